@@ -1,0 +1,21 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
+import { provideAnimations } from '@angular/platform-browser/animations';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { it_IT, provideNzI18n } from 'ng-zorro-antd/i18n';
+import { routes } from './app.routes';
+
+registerLocaleData(localeIt);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideRouter(routes, withHashLocation()),
+    provideHttpClient(),
+    provideAnimations(),
+    provideNzI18n(it_IT),
+    { provide: LOCALE_ID, useValue: 'it' },
+  ],
+};

@@ -1,0 +1,75 @@
+// Runs every check and test runner, then prints one closing line with the real counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(label, command, env = {}) {
+  console.log(`\n=== ${label}: ${command}`);
+  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/** A step with no test report: counts as one failure when it fails. */
+function check(label, command) {
+  if (!run(label, command)) {
+    failed += 1;
+    problems.push(label);
+    return false;
+  }
+  return true;
+}
+
+function vitestCounts(file) {
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0) };
+}
+
+function playwrightCounts(file) {
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  const s = r.stats ?? {};
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+}
+
+/** A test runner: its counts come from its JSON report. */
+function suite(label, command, report, read, env) {
+  const ok = run(label, command, env);
+  if (!existsSync(report)) {
+    failed += 1;
+    problems.push(`${label} (no report)`);
+    return;
+  }
+  const counts = read(report);
+  passed += counts.passed;
+  failed += counts.failed;
+  if (!ok && counts.failed === 0) {
+    failed += 1;
+    problems.push(label);
+  } else if (counts.failed) problems.push(label);
+}
+
+check('settings', 'node scripts/settings.mjs');
+check('layers', 'node scripts/check-layers.mjs');
+check('type check (ui)', 'npx tsc -p tsconfig.spec.json --noEmit');
+if (existsSync('shell/tsconfig.json')) check('type check (shell)', 'npx tsc -p shell/tsconfig.json --noEmit');
+const built =
+  check('build (default)', 'npx ng build --configuration production') &
+  check('build (klaxo)', 'npx ng build --configuration klaxo');
+suite('unit tests', 'npx ng test --watch=false', 'reports/unit.json', vitestCounts);
+if (existsSync('shell/vitest.config.mts')) {
+  suite('shell tests', 'npx vitest run --config shell/vitest.config.mts', 'reports/shell.json', vitestCounts);
+}
+if (built) {
+  suite('end-to-end tests', 'npx playwright test', 'reports/e2e.json', playwrightCounts);
+} else {
+  problems.push('end-to-end tests (not run: the build failed)');
+}
+
+if (problems.length) console.log('\nnot green: ' + problems.join('; '));
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

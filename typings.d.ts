@@ -1,0 +1,9 @@
+// Text files bundled into the program (player lists, tutorials).
+declare module '*.csv' {
+  const text: string;
+  export default text;
+}
+declare module '*.md' {
+  const text: string;
+  export default text;
+}
