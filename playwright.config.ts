@@ -13,8 +13,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const PORT = 4399;
-const KLAXO_PORT = 4398;
+const PORT = Number(process.env['E2E_PORT'] ?? 4399);
+const KLAXO_PORT = PORT + 1000;
 
 export default defineConfig({
   testDir: 'e2e',
