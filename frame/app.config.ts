@@ -6,6 +6,7 @@ import { provideAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { it_IT, provideNzI18n } from 'ng-zorro-antd/i18n';
 import { routes } from './app.routes';
+import { APP_PROVIDERS } from './providers';
 
 registerLocaleData(localeIt);
 
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideAnimations(),
     provideNzI18n(it_IT),
     { provide: LOCALE_ID, useValue: 'it' },
+    ...APP_PROVIDERS,
   ],
 };
