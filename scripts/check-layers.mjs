@@ -12,6 +12,8 @@ const ALLOWED = {
   picks: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live'],
   live: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live', 'realtime'],
 };
+// Data, not code: any folder may build the files under assets/ in as text.
+const DATA = new Set(['assets']);
 // The bootstrap wires every folder's providers together.
 const EXEMPT = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
 
@@ -37,7 +39,7 @@ for (const folder of Object.keys(ALLOWED)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]/g)) {
       const target = relative(root, resolve(dirname(file), m[1])).split('/')[0];
-      if (!ALLOWED[folder].includes(target)) bad.push(`${file}: imports ${m[1]} (${folder}/ may not use ${target}/)`);
+      if (!ALLOWED[folder].includes(target) && !DATA.has(target)) bad.push(`${file}: imports ${m[1]} (${folder}/ may not use ${target}/)`);
     }
   }
 }
