@@ -1,0 +1,200 @@
+import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT } from '../environments/environment-token';
+import { environment } from '../environments/environment';
+import { Environment } from '../environments/environment-record';
+import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
+import { Logger } from '../util/logger';
+import { LOCAL_STORE, Storage, STORAGE_WRITE_FAILED_MESSAGE, StorageWriteFailure, storageKey } from './storage';
+
+const KEY = 'GAVELLON-2025-DEFAULT';
+
+function setUp(env: Partial<Environment> = {}): { storage: Storage; store: MemoryStore } {
+  const { store, providers } = provideMemoryStore();
+  TestBed.configureTestingModule({ providers: [...providers, { provide: ENVIRONMENT, useValue: { ...environment, ...env } }] });
+  return { storage: TestBed.inject(Storage), store };
+}
+
+describe('Storage', () => {
+  it('starts empty and creates the entry with its version at the first write', () => {
+    const { storage, store } = setUp();
+    expect(storage.get('draft-uid')).toBeNull();
+    expect(storage.User.get('teams')).toBeNull();
+    expect(store.items.size).toBe(0);
+    storage.set('draft-uid', 'x');
+    expect(store.json(KEY)).toEqual({ version: 1, 'draft-uid': 'x' });
+  });
+
+  it.each([false, 0, '', null, [], {}])('gives back a stored %j as stored', (value) => {
+    const { storage } = setUp();
+    storage.User.set('started', value);
+    storage.set('draft-completed', value);
+    expect(storage.User.get('started')).toEqual(value);
+    expect(storage.get('draft-completed')).toEqual(value);
+  });
+
+  it('keeps per-user keys under the current user and the app keys at the top', () => {
+    const { storage, store } = setUp();
+    storage.User.set('teams', [1]);
+    storage.set('completed-tutorials', ['a']);
+    storage.User.init(7);
+    expect(storage.User.get('teams')).toBeNull();
+    storage.User.set('teams', [2]);
+    expect(store.json(KEY)).toEqual({
+      version: 1,
+      'completed-tutorials': ['a'],
+      _users: { '-1': { teams: [1] }, '7': { teams: [2] } },
+    });
+    expect(storage.get('_users')).toBeNull();
+  });
+
+  it('deletes keys, writing even when absent; a per-user get writes nothing', () => {
+    const { storage, store } = setUp();
+    storage.User.get('zoom');
+    expect(store.items.size).toBe(0);
+    storage.User.delete('zoom');
+    expect(store.json(KEY)).toEqual({ version: 1, _users: { '-1': {} } });
+    storage.set('a', 1);
+    storage.delete('a');
+    storage.delete('a');
+    expect(storage.get('a')).toBeNull();
+  });
+
+  it('sees writes that another copy made in between', () => {
+    const { storage, store } = setUp();
+    storage.User.set('zoom', 1);
+    store.setItem(KEY, JSON.stringify({ version: 1, _users: { '-1': { zoom: 2 } } }));
+    expect(storage.User.get('zoom')).toBe(2);
+  });
+
+  describe('live sessions', () => {
+    it('routes the keys that the session record holds to it, every other key to the user', () => {
+      const { storage, store } = setUp();
+      storage.User.set('teams', ['user']);
+      storage.openSession('s1', { teams: ['session'] });
+      expect(storage.User.get('teams')).toEqual(['session']);
+      storage.User.set('teams', ['changed']);
+      storage.User.set('zoom', 3);
+      expect(store.json(KEY)._sessions).toEqual({ s1: { teams: ['changed'] } });
+      expect(store.json(KEY)._users['-1']).toEqual({ teams: ['user'], zoom: 3 });
+      storage.User.delete('teams');
+      expect(storage.User.get('teams')).toEqual(['user']);
+    });
+
+    it('with an empty session record reads and writes the user record', () => {
+      const { storage, store } = setUp();
+      storage.openSession('s1');
+      expect(store.json(KEY)._sessions).toEqual({ s1: null });
+      storage.User.set('nick', 'Ugo');
+      expect(storage.User.get('nick')).toBe('Ugo');
+      expect(store.json(KEY)._users['-1']).toEqual({ nick: 'Ugo' });
+    });
+
+    it('replaces an earlier record of the same id and removes it on close', () => {
+      const { storage, store } = setUp();
+      storage.openSession('s1', { a: 1 });
+      storage.openSession('s1');
+      expect(store.json(KEY)._sessions).toEqual({ s1: null });
+      storage.closeSession();
+      expect(store.json(KEY)._sessions).toEqual({});
+      expect(storage.openSessionId).toBeNull();
+    });
+
+    it('closeSession with no session open changes nothing', () => {
+      const { storage, store } = setUp();
+      storage.set('a', 1);
+      const before = store.getItem(KEY);
+      expect(storage.closeSession()).toBe(true);
+      expect(store.getItem(KEY)).toBe(before);
+    });
+  });
+
+  describe('stale and unreadable entries', () => {
+    beforeEach(() => vi.spyOn(Logger, 'warn').mockImplementation(() => {}));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([{ version: 0, a: 1 }, { a: 1 }])('uses a record of version 0 or none unchanged: %j', (record) => {
+      const { storage, store } = setUp();
+      store.setItem(KEY, JSON.stringify(record));
+      expect(storage.get('a')).toBe(1);
+      expect(store.getItem(KEY + '.backup')).toBeNull();
+    });
+
+    it('sets a record below the minimum version aside and starts empty', () => {
+      const { storage, store } = setUp({ minLocalStorageVersion: 3, localStorageVersion: 3 });
+      const old = JSON.stringify({ version: 2, a: 1 });
+      store.setItem(KEY, old);
+      expect(storage.get('a')).toBeNull();
+      expect(Logger.warn).toHaveBeenCalledWith('DEPRECATED STORED USER DATA! current version: 2 | min version: 3');
+      expect(store.getItem(KEY + '.backup')).toBe(old);
+      expect(store.getItem(KEY)).toBeNull();
+      storage.set('b', 2);
+      expect(store.json(KEY)).toEqual({ version: 3, b: 2 });
+    });
+
+    it.each(['{not json', '[1,2]', '"text"', 'null'])('sets an unreadable entry %s aside', (text) => {
+      const { storage, store } = setUp();
+      store.setItem(KEY, text);
+      expect(storage.User.get('teams')).toBeNull();
+      expect(Logger.warn).toHaveBeenCalled();
+      expect(store.getItem(KEY + '.backup')).toBe(text);
+      storage.User.set('teams', []);
+      expect(store.json(KEY)).toEqual({ version: 1, _users: { '-1': { teams: [] } } });
+    });
+
+    it('keeps an unreadable entry that cannot be backed up and refuses to overwrite it', () => {
+      const { storage, store } = setUp();
+      const failures: StorageWriteFailure[] = [];
+      storage.writeFailed.subscribe((f) => failures.push(f));
+      vi.spyOn(Logger, 'error').mockImplementation(() => {});
+      store.setItem(KEY, '{broken');
+      store.refusedKeys.add(KEY + '.backup');
+      expect(storage.set('a', 1)).toBe(false);
+      expect(store.getItem(KEY)).toBe('{broken');
+      expect(failures.map((f) => f.key)).toEqual([KEY + '.backup', 'a']);
+      store.refusedKeys.clear();
+      expect(storage.set('a', 1)).toBe(true);
+      expect(store.getItem(KEY + '.backup')).toBe('{broken');
+      expect(store.json(KEY)).toEqual({ version: 1, a: 1 });
+    });
+  });
+
+  it('reports a write the browser refuses and returns false', () => {
+    const { storage, store } = setUp();
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    const failures: StorageWriteFailure[] = [];
+    storage.writeFailed.subscribe((f) => failures.push(f));
+    storage.User.set('teams', [1]);
+    store.refuseWrites = true;
+    expect(storage.User.set('players', ['big'])).toBe(false);
+    expect(failures).toEqual([{ key: 'players', message: STORAGE_WRITE_FAILED_MESSAGE, error: expect.anything() }]);
+    store.refuseWrites = false;
+    expect(storage.User.get('teams')).toEqual([1]);
+    expect(storage.User.set('players', [])).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('derives the key from the whole edition name', () => {
+    expect(storageKey('default')).toBe('GAVELLON-2025-DEFAULT');
+    expect(storageKey('klaxo')).toBe('GAVELLON-2025-KLAXO');
+    expect(storageKey('klaxo.dev')).toBe('GAVELLON-2025-KLAXO.DEV');
+    const { storage } = setUp({ name: 'klaxo' });
+    expect(storage.key).toBe('GAVELLON-2025-KLAXO');
+    expect(storage.backupKey).toBe('GAVELLON-2025-KLAXO.backup');
+  });
+
+  it('clears every per-user key but the client id and the session', () => {
+    const { storage } = setUp();
+    for (const key of ['client-uid', 'session', 'teams']) storage.User.set(key, key);
+    storage.User.clear();
+    expect([storage.User.get('client-uid'), storage.User.get('session'), storage.User.get('teams')]).toEqual([
+      'client-uid',
+      'session',
+      null,
+    ]);
+  });
+
+  it('uses the browser storage by default', () => {
+    TestBed.configureTestingModule({});
+    expect(TestBed.inject(LOCAL_STORE)).toBe(window.localStorage);
+  });
+});
