@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { General } from '../general/general';
+import { Storage } from '../storage/storage';
+import { deepCopy, deepEqual } from '../util/copies';
+import { ValueHolder } from '../util/value-holder';
+import {
+  BidsOptions,
+  DEFAULT_ADVICES_OPTIONS,
+  DEFAULT_BIDS_OPTIONS,
+  DEFAULT_DRAFT_OPTIONS,
+  DEFAULT_UI_OPTIONS,
+  DraftOptions,
+  OptionGroup,
+  PlayersValueType,
+  StoredOptions,
+  SuppressedAdvices,
+  UIOptions,
+} from './option-types';
+
+const OPTIONS_KEY = 'options';
+
+/** The three groups that travel together to the mirrors of a live session. */
+export interface PublishedOptions {
+  draft: DraftOptions | null;
+  bids: BidsOptions | null;
+  ui: UIOptions | null;
+}
+
+type Groups = {
+  bids: BidsOptions;
+  draft: DraftOptions;
+  ui: UIOptions;
+  advices: SuppressedAdvices;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The defaults with the stored members laid over them. A stored member whose
+ * kind differs from its default's (a text where a number belongs) is left out,
+ * so a damaged record cannot put a wrong kind of value into the market's rules.
+ */
+function withDefaults<T extends object>(defaults: Readonly<T>, stored: unknown): T {
+  const group = deepCopy(defaults) as Record<string, unknown>;
+  if (!isRecord(stored)) return group as T;
+  for (const [key, value] of Object.entries(stored)) {
+    if (value === undefined) continue;
+    const base = (defaults as Record<string, unknown>)[key];
+    if (base === undefined || base === null || kind(base) === kind(value)) group[key] = value;
+  }
+  return group as T;
+}
+
+function kind(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+}
+
+/** One level deep: a member that is itself a record replaces the old one whole. */
+function overlay<T extends object>(current: T | null, partial: Partial<T> | null | undefined): T {
+  const result = { ...(current ?? {}) } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(partial ?? {})) if (value !== undefined) result[key] = value;
+  return result as T;
+}
+
+/** The user's choices about how the market runs and looks, in four groups stored under "options". */
+@Injectable({ providedIn: 'root' })
+export class Options {
+  private readonly storage = inject(Storage);
+  private readonly general = inject(General);
+
+  private loaded = false;
+  private stored: StoredOptions | undefined;
+
+  private readonly subjects = {
+    bids: new BehaviorSubject<BidsOptions | null>(null),
+    draft: new BehaviorSubject<DraftOptions | null>(null),
+    ui: new BehaviorSubject<UIOptions | null>(null),
+    advices: new BehaviorSubject<SuppressedAdvices | null>(null),
+  };
+
+  /** Null until the options are first loaded. */
+  readonly bids = new ValueHolder(this.subjects.bids);
+  readonly draft = new ValueHolder(this.subjects.draft);
+  readonly ui = new ValueHolder(this.subjects.ui);
+  readonly advices = new ValueHolder(this.subjects.advices);
+
+  /** The latest draft, bids and ui groups, whenever any of them changes; at once on subscription. */
+  readonly all: Observable<PublishedOptions> = combineLatest([this.subjects.draft, this.subjects.bids, this.subjects.ui]).pipe(
+    map(([draft, bids, ui]) => ({ draft, bids, ui })),
+  );
+
+  /** The stored record as last read or written; undefined before the first load. */
+  get(): StoredOptions | undefined {
+    return this.stored;
+  }
+
+  getBidsOptions(): BidsOptions;
+  getBidsOptions<K extends keyof BidsOptions>(key: K): BidsOptions[K];
+  getBidsOptions(key?: string): unknown {
+    const group = this.group('bids');
+    return key === undefined ? group : group[key];
+  }
+
+  getDraftOptions(): DraftOptions {
+    return this.group('draft');
+  }
+
+  getUIOptions(): UIOptions;
+  getUIOptions<K extends keyof UIOptions>(key: K): UIOptions[K];
+  getUIOptions(key?: string): unknown {
+    const group = this.group('ui');
+    return key === undefined ? group : group[key];
+  }
+
+  getAdvicesOptions(): SuppressedAdvices {
+    return this.group('advices');
+  }
+
+  /** Lays the members over the bids group; stores and emits only when that changes it. */
+  setBidsOptions(partial: Partial<BidsOptions>): void {
+    this.setWhenChanged('bids', partial);
+  }
+
+  /** In the draft market the player value shown is always the market value. */
+  setDraftOptions(partial: Partial<DraftOptions>): void {
+    this.load();
+    if (this.general.isDraft) this.setBidsOptions({ playerValueType: PlayersValueType.ZMV });
+    this.setWhenChanged('draft', partial);
+  }
+
+  /** Lays the members over the ui group; emits and stores every time. */
+  setUIOptions(partial: Partial<UIOptions>): void {
+    this.load();
+    this.publish('ui', overlay(this.subjects.ui.value, partial));
+  }
+
+  /** Flips a boolean ui member; returns its new value. */
+  toggleUIOptions(key: string): boolean {
+    const value = !this.group('ui')[key];
+    this.setUIOptions({ ...this.group('ui'), [key]: value });
+    return value;
+  }
+
+  /** Sets one member on the group's own record, emitted as that same record. */
+  changeOption<G extends OptionGroup>(group: G, key: string, value: unknown): void {
+    this.load();
+    const record = (this.subjects[group].value ?? {}) as Record<string, unknown>;
+    record[key] = value;
+    this.publish(group, record as Groups[G]);
+  }
+
+  setAdvicesOptions(advices: SuppressedAdvices): void {
+    this.load();
+    this.publish('advices', advices);
+  }
+
+  /** Every warning shows again. */
+  restoreAdvicesOptions(): void {
+    this.setAdvicesOptions(deepCopy(DEFAULT_ADVICES_OPTIONS) as SuppressedAdvices);
+  }
+
+  /** Applies the groups a record holds (a saved market, the host's options), in a fixed order. */
+  set(options: Partial<StoredOptions> | null | undefined): void {
+    this.load();
+    if (!isRecord(options)) return;
+    if (isRecord(options.bids)) this.setBidsOptions(options.bids);
+    if (isRecord(options.draft)) this.setDraftOptions(options.draft);
+    if (isRecord(options.ui)) this.setUIOptions(options.ui);
+    if (isRecord(options.advices)) this.setAdvicesOptions(options.advices as SuppressedAdvices);
+  }
+
+  private group<G extends OptionGroup>(name: G): Groups[G] {
+    this.load();
+    return this.subjects[name].value as Groups[G];
+  }
+
+  private setWhenChanged<G extends 'bids' | 'draft'>(name: G, partial: Partial<Groups[G]>): void {
+    const current = this.group(name);
+    const next = overlay(current, partial);
+    if (deepEqual(next, current)) return;
+    this.publish(name, next);
+  }
+
+  private publish<G extends OptionGroup>(name: G, value: Groups[G]): void {
+    (this.subjects[name] as BehaviorSubject<Groups[G] | null>).next(value);
+    this.stored![name] = value;
+    this.storage.User.set(OPTIONS_KEY, this.stored);
+  }
+
+  private load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    const stored = this.storage.User.get<unknown>(OPTIONS_KEY);
+    this.stored = isRecord(stored) ? (stored as StoredOptions) : {};
+    const bids = withDefaults(DEFAULT_BIDS_OPTIONS, this.stored.bids);
+    if (this.general.isKlaxo) bids.buzzer = true;
+    this.subjects.bids.next(bids);
+    this.subjects.draft.next(withDefaults(DEFAULT_DRAFT_OPTIONS, this.stored.draft));
+    this.subjects.ui.next(withDefaults(DEFAULT_UI_OPTIONS, this.stored.ui));
+    this.subjects.advices.next(withDefaults(DEFAULT_ADVICES_OPTIONS, this.stored.advices));
+  }
+}
