@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { Storage } from '../storage/storage';
+import { ValueHolder } from '../util/value-holder';
+import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings } from './league-settings';
+
+const SETTINGS_KEY = 'settings';
+
+/** The rules of the league being auctioned: game type, budget, roster limits, age mark. */
+@Injectable({ providedIn: 'root' })
+export class MyLeague {
+  private readonly storage = inject(Storage);
+  private readonly settings$ = new BehaviorSubject<LeagueSettings | null>(null);
+  private fetched = false;
+
+  readonly GameType = GameType;
+  /** The league settings; null until `fetch`. */
+  readonly settings = new ValueHolder(this.settings$);
+  /** Key of the current game ("classic" or "varnel"); null until `fetch`. */
+  game: GameKey | null = null;
+
+  fetch(): void {
+    if (this.fetched) return;
+    this.fetched = true;
+    const stored = this.storage.User.get<LeagueSettings>(SETTINGS_KEY);
+    const settings = stored ?? defaultLeagueSettings();
+    this.game = GAME_TYPE_KEY[settings.game] ?? null;
+    this.settings$.next(settings);
+  }
+
+  /** The current settings; null before `fetch`. */
+  get(): LeagueSettings | null {
+    return this.settings$.value;
+  }
+
+  saveSettings(settings: LeagueSettings): void {
+    this.storage.User.set(SETTINGS_KEY, settings);
+    // The key first, so that listeners of `settings` read the new game.
+    this.game = GAME_TYPE_KEY[settings.game] ?? null;
+    this.settings$.next(settings);
+  }
+
+  reset(): void {
+    this.saveSettings(defaultLeagueSettings());
+  }
+
+  /**
+   * A market value of the list's 1000-credit scale in the league's credits, halves rounded
+   * down; `fallback` when that gives 0 or the value is missing.
+   */
+  normalizeZMV(value: number | null | undefined, fallback = 1): number {
+    const budget = this.settings$.value?.budget ?? 1000;
+    const result = Math.ceil((Number(value ?? NaN) * budget) / 1000 - 0.5);
+    return result === 0 || Number.isNaN(result) ? fallback : result;
+  }
+}
