@@ -1,7 +1,11 @@
 import { Provider } from '@angular/core';
+import { NzModalService } from 'ng-zorro-antd/modal';
 
 /**
  * Implementations that the upper folders give to core's injection tokens
  * (dialogs, session state). One line each; the bootstrap installs them all.
  */
-export const APP_PROVIDERS: Provider[] = [];
+export const APP_PROVIDERS: Provider[] = [
+  // Dialogs opened by root services (core's confirmations, the player-list update offer).
+  NzModalService,
+];

@@ -1,0 +1,114 @@
+// Stand-ins for the control kit's modal and notification services, for suites that check
+// what a service asks or tells the user without rendering dialogs.
+import { Provider } from '@angular/core';
+import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Subject } from 'rxjs';
+
+export class FakeModalRef<R = unknown> {
+  readonly afterClose = new Subject<R | undefined>();
+  closed = false;
+
+  close(result?: R): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.afterClose.next(result);
+    this.afterClose.complete();
+  }
+}
+
+export interface OpenedDialog {
+  kind: 'create' | 'confirm';
+  config: ModalOptions;
+  ref: FakeModalRef;
+}
+
+/** Runs a dialog callback given either as a function or as an event emitter. */
+function call(handler: unknown): void {
+  if (typeof handler === 'function') handler(undefined);
+  else (handler as { emit?: (value: unknown) => void } | undefined)?.emit?.(undefined);
+}
+
+export class FakeModal {
+  readonly opened: OpenedDialog[] = [];
+
+  create(config: ModalOptions): FakeModalRef {
+    return this.open('create', config);
+  }
+
+  confirm(config: ModalOptions): FakeModalRef {
+    return this.open('confirm', config);
+  }
+
+  get last(): OpenedDialog | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+
+  /** Presses the OK button of the last confirmation. */
+  ok(): void {
+    const dialog = this.last!;
+    call(dialog.config.nzOnOk);
+    dialog.ref.close();
+  }
+
+  /** Presses the cancel button of the last confirmation. */
+  cancel(): void {
+    const dialog = this.last!;
+    call(dialog.config.nzOnCancel);
+    dialog.ref.close();
+  }
+
+  /** Presses a footer button of the last dialog, by label. */
+  press(label: string): void {
+    const footer = this.last!.config.nzFooter as { label: string; onClick?: () => unknown }[];
+    const button = footer.find((b) => b.label === label);
+    if (!button) throw new Error(`no button "${label}"`);
+    button.onClick?.();
+  }
+
+  private open(kind: OpenedDialog['kind'], config: ModalOptions): FakeModalRef {
+    const ref = new FakeModalRef();
+    this.opened.push({ kind, config, ref });
+    return ref;
+  }
+}
+
+export interface ShownNotification {
+  kind: 'success' | 'error' | 'info' | 'warning' | 'blank';
+  title: string;
+  content: string;
+}
+
+export class FakeNotifications {
+  readonly shown: ShownNotification[] = [];
+
+  success(title: string, content: string): void {
+    this.shown.push({ kind: 'success', title, content });
+  }
+  error(title: string, content: string): void {
+    this.shown.push({ kind: 'error', title, content });
+  }
+  info(title: string, content: string): void {
+    this.shown.push({ kind: 'info', title, content });
+  }
+  warning(title: string, content: string): void {
+    this.shown.push({ kind: 'warning', title, content });
+  }
+  blank(title: string, content: string): void {
+    this.shown.push({ kind: 'blank', title, content });
+  }
+}
+
+/** Providers replacing both services; returns the fakes too. */
+export function provideFakeDialogs(): { modal: FakeModal; notifications: FakeNotifications; providers: Provider[] } {
+  const modal = new FakeModal();
+  const notifications = new FakeNotifications();
+  return {
+    modal,
+    notifications,
+    providers: [
+      { provide: NzModalService, useValue: modal },
+      { provide: NzNotificationService, useValue: notifications },
+    ],
+  };
+}
