@@ -1,0 +1,97 @@
+import { count, delta, isBlank, isDefined, isOfKind, size } from './formatters';
+import { AsPipe, TeamNamePipe } from './formatter-pipes';
+
+describe('display formatters', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    [0, true],
+    ['', true],
+    [NaN, true],
+    [false, true],
+    [{}, true],
+    [{ a: null, b: [], c: '', d: undefined, e: NaN, f: false }, true],
+    [[null, ''], true],
+    [{ a: 0 }, false],
+    [{ a: 'x' }, false],
+    [{ a: [1] }, false],
+    [[0], false],
+    ['abc', false],
+  ])('isBlank(%j) is %s', (value, expected) => {
+    expect(isBlank(value)).toBe(expected);
+  });
+
+  class Animal {}
+  it.each<[unknown, string | typeof Animal, boolean]>([
+    ['settings', 'string', true],
+    [5, 'string', false],
+    [5, 'number', true],
+    [true, 'boolean', true],
+    [{}, 'object', true],
+    [() => 1, 'function', true],
+    [new Animal(), Animal, true],
+    [{}, Animal, false],
+  ])('is(%o, %o) is %s', (value, kind, expected) => {
+    expect(isOfKind(value, kind)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [5, '+5'],
+    [0, '0'],
+    [-3, '-3'],
+    [2.5, '+2.5'],
+    [undefined, '0'],
+    [null, '0'],
+    [NaN, '0'],
+    ['7', '0'],
+  ])('delta(%o) is %s', (value, expected) => {
+    expect(delta(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, true],
+    [false, true],
+    ['', true],
+    [null, false],
+    [undefined, false],
+  ])('isDefined(%o) is %s', (value, expected) => {
+    expect(isDefined(value)).toBe(expected);
+  });
+
+  const peers = [{ connected: true }, { connected: false }, {}, { connected: true }];
+  it.each<[unknown, string | undefined, unknown, number]>([
+    [peers, 'connected', undefined, 2],
+    [{ a: { info: { on: 1 } }, b: { info: null } }, 'info.on', undefined, 1],
+    [[true, false, true, 'true'], undefined, undefined, 2],
+    [{ a: 'x', b: 'y', c: 'x' }, undefined, 'x', 2],
+    [null, 'connected', undefined, 0],
+    [undefined, undefined, undefined, 0],
+  ])('count(%j, %s, %s) is %i', (collection, path, value, expected) => {
+    expect(value === undefined ? count(collection, path) : count(collection, path, value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [{ a: 1, b: 2, c: 3 }, 3],
+    [[], 0],
+    [[1, 2], 2],
+    [null, 0],
+    [undefined, 0],
+  ])('size(%j) is %i', (collection, expected) => {
+    expect(size(collection)).toBe(expected);
+  });
+
+  it('as gives the value back unchanged', () => {
+    const value = { a: 1 };
+    expect(new AsPipe().transform(value, Object)).toBe(value);
+  });
+
+  it.each<[{ id: number; name?: string | null } | null | undefined, string]>([
+    [{ id: 0, name: '' }, '[Squadra #1]'],
+    [{ id: 4, name: null }, '[Squadra #5]'],
+    [{ id: 2, name: 'Real Sociopatici' }, 'Real Sociopatici'],
+    [null, '[Squadra N/D]'],
+    [undefined, '[Squadra N/D]'],
+  ])('teamName of %j is %s', (team, expected) => {
+    expect(new TeamNamePipe().transform(team)).toBe(expected);
+  });
+});
