@@ -1,0 +1,122 @@
+import { expect, Page, test } from '@playwright/test';
+
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+async function openPage(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('dialog', (dialog) => {
+    errors.push('native dialog: ' + dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto('/#/dev/dialogs');
+  await expect(page.locator('h1')).toHaveText('Sviluppo: finestre di dialogo');
+  return errors;
+}
+
+const outcome = (page: Page) => page.locator('#esito');
+
+test('the prompt shows its texts, validates, confirms the text and closes by its icon but not by Escape', async ({ page }) => {
+  const errors = await openPage(page);
+  await page.click('#apri-prompt');
+  const modal = page.locator('.ant-modal');
+  await expect(modal.locator('.ant-modal-title')).toHaveText('Codice sessione');
+  await expect(modal.locator('.prompt-text')).toHaveText(`Codice per ${HOSTILE}:`);
+  await expect(modal.locator('img')).toHaveCount(0);
+
+  const input = modal.locator('modal-prompt input');
+  const confirm = modal.getByRole('button', { name: 'Conferma' });
+  await expect(input).toHaveAttribute('placeholder', '...');
+  await input.fill('ab');
+  await input.blur();
+  await expect(modal.locator('.prompt-error')).toHaveText(['Solo lettere maiuscole e cifre.']);
+  await expect(confirm).toBeDisabled();
+
+  await input.press('Escape');
+  await page.waitForTimeout(400);
+  await expect(modal).toBeVisible();
+
+  await input.fill('AB12CD9');
+  await expect(input).toHaveValue('AB12CD');
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(outcome(page)).toHaveText('"AB12CD"');
+  await expect(modal).toHaveCount(0);
+
+  await page.click('#apri-prompt');
+  await page.locator('.ant-modal-close').click();
+  await expect(outcome(page)).toHaveText('chiusa senza risultato');
+  expect(errors).toEqual([]);
+});
+
+test('the advice shows a hostile name as text, closes only by its own buttons and reports the box', async ({ page }) => {
+  const errors = await openPage(page);
+  await page.click('#apri-avviso');
+  const modal = page.locator('.ant-modal');
+  await expect(modal.locator('.ant-modal-title')).toHaveText('\u{1F62F} Attenzione!');
+  await expect(modal.locator('.advice-content')).toContainText(`La rosa di ${HOSTILE} è piena.`);
+  await expect(modal.locator('.advice-content')).toContainText('Sei sicuro di voler proseguire?');
+  await expect(modal.locator('img')).toHaveCount(0);
+  await expect(modal.locator('.ant-modal-close')).toHaveCount(0);
+  await expect(modal.locator('button')).toHaveText(['ANNULLA', 'OK']);
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(400);
+  await expect(modal).toBeVisible();
+
+  await modal.getByText('Non visualizzare più questo messaggio').click();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('{"checked":true}');
+
+  await page.click('#apri-avviso');
+  await page.locator('.ant-modal').getByRole('button', { name: 'ANNULLA' }).click();
+  await expect(outcome(page)).toHaveText('chiusa senza risultato');
+  expect(errors).toEqual([]);
+});
+
+test('the value editor confirms a number within its bounds, with one slider mark for a bound of 0', async ({ page }) => {
+  const errors = await openPage(page);
+  await page.click('#apri-valore');
+  const modal = page.locator('.ant-modal');
+  await expect(modal.locator('.ant-modal-header')).toHaveCount(0);
+  await expect(modal.locator('.edit-title')).toHaveText('Budget');
+  await expect(modal.locator('.edit-label')).toHaveText('Crediti per squadra');
+  await expect(modal.locator('.ant-slider-mark-text')).toHaveText(['999']);
+  const input = modal.locator('.edit-single input');
+  await expect(input).toHaveValue('10');
+  await input.fill('250');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  await expect(modal).toBeVisible();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('250');
+
+  await page.click('#apri-valore');
+  await page.locator('.edit-close').click();
+  await expect(outcome(page)).toHaveText('chiusa senza risultato');
+  expect(errors).toEqual([]);
+});
+
+test('the range editor moves equal ends apart when "Attiva range" is ticked', async ({ page }) => {
+  const errors = await openPage(page);
+  await page.click('#apri-range');
+  const modal = page.locator('.ant-modal');
+  await expect(modal.locator('.edit-high')).toHaveCount(0);
+  await modal.getByText('Attiva range').click();
+  await expect(modal.locator('.edit-arrow')).toHaveText('↣');
+  await expect(modal.locator('.edit-high input')).toHaveValue('4');
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('[3,4]');
+  expect(errors).toEqual([]);
+});
+
+test('the loader shows one large spinner until it is hidden', async ({ page }) => {
+  const errors = await openPage(page);
+  await page.click('#apri-caricamento');
+  await expect(page.locator('.loading-modal .ant-spin-lg')).toBeVisible();
+  await expect(page.locator('.loading-modal')).toHaveCount(1);
+  await expect(outcome(page)).toHaveText('caricamento chiuso');
+  await expect(page.locator('.loading-modal')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
