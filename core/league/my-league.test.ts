@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Storage } from '../storage/storage';
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
 import { smallClassicLeague, varnelLeague } from '../testing/league-fixture';
@@ -38,6 +39,21 @@ describe('MyLeague', () => {
     league.fetch();
     expect(league.game).toBe('varnel');
   });
+
+  it.each([['text'], [{ game: 3, budget: 1000, roles: {} }], [{ game: 1, roles: {} }], [{ game: 1, budget: 1000 }]])(
+    'takes the defaults for an unreadable stored record %j, says so and keeps it stored',
+    (stored) => {
+      const { league, store } = setUp(stored as unknown as LeagueSettings);
+      const error = vi.spyOn(TestBed.inject(NzNotificationService), 'error').mockReturnValue(undefined as never);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      league.fetch();
+      expect(league.get()).toEqual(DEFAULT_LEAGUE_SETTINGS);
+      expect(league.game).toBe('classic');
+      expect(error).toHaveBeenCalledWith('Impostazioni della lega non leggibili!', expect.any(String));
+      expect(storedSettings(store)).toEqual(stored);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('stores and emits saved settings, with the game key already set for listeners', () => {
     const { league, store } = setUp();

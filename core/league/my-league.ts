@@ -1,15 +1,30 @@
 import { Injectable, inject } from '@angular/core';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { BehaviorSubject } from 'rxjs';
 import { Storage } from '../storage/storage';
+import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
 import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings } from './league-settings';
 
 const SETTINGS_KEY = 'settings';
 
+/** Enough of a record to run a market on: a known game, a budget and the roles map. */
+function isReadable(value: unknown): value is LeagueSettings {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<LeagueSettings>;
+  return (
+    (record.game === GameType.Classic || record.game === GameType.Varnel) &&
+    typeof record.budget === 'number' &&
+    typeof record.roles === 'object' &&
+    record.roles !== null
+  );
+}
+
 /** The rules of the league being auctioned: game type, budget, roster limits, age mark. */
 @Injectable({ providedIn: 'root' })
 export class MyLeague {
   private readonly storage = inject(Storage);
+  private readonly notification = inject(NzNotificationService);
   private readonly settings$ = new BehaviorSubject<LeagueSettings | null>(null);
   private fetched = false;
 
@@ -22,8 +37,14 @@ export class MyLeague {
   fetch(): void {
     if (this.fetched) return;
     this.fetched = true;
-    const stored = this.storage.User.get<LeagueSettings>(SETTINGS_KEY);
-    const settings = stored ?? defaultLeagueSettings();
+    const stored = this.storage.User.get<unknown>(SETTINGS_KEY);
+    let settings = defaultLeagueSettings();
+    if (isReadable(stored)) settings = stored;
+    else if (stored !== null) {
+      // Left in storage as it is: the next save replaces it.
+      Logger.warn('[LEAGUE] the stored league settings are unreadable; the defaults are used');
+      this.notification.error('Impostazioni della lega non leggibili!', 'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.');
+    }
     this.game = GAME_TYPE_KEY[settings.game] ?? null;
     this.settings$.next(settings);
   }

@@ -9,7 +9,7 @@ import { FakeModal, FakeNotifications, provideFakeDialogs } from '../testing/fak
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
 import { PLAYERS_CSV, PLAYER_IDS_BY_VALUE, fixturePlayers } from '../testing/player-fixture';
 import { PlayerListType } from './player';
-import { LIST_FRESHNESS_MS, Players } from './players';
+import { LIST_FRESHNESS_MS, Players, REQUEST_TIMEOUT_MS } from './players';
 
 const KEY = 'GAVELLON-2025-DEFAULT';
 const TOKEN = '0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF012';
@@ -234,6 +234,19 @@ describe('Players.loadFromRemote', () => {
     expect(logged).not.toContain(TOKEN);
     expect(JSON.stringify(notifications.shown)).not.toContain(TOKEN);
     expect(store.items.get(KEY) ?? '').not.toContain(TOKEN);
+  });
+
+  it('gives up on a service that does not answer in 30 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(NOW);
+    const { players, http, notifications } = setUp();
+    const loaded = players.loadFromRemote(PlayerListType.Default);
+    const outcome = loaded.then(() => 'resolved', () => 'rejected');
+    const request = http.expectOne(NATIONAL_URL);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe('rejected');
+    expect(request.cancelled).toBe(true);
+    expect(notifications.shown[0].title).toBe('Caricamento fallito!');
   });
 
   it('logs a failed request without the token', async () => {
