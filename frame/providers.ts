@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
+import { LIVE_SESSION } from '../core/session/live-session';
+import { LiveSessionState } from '../live/live-session-state';
 
 /**
  * Implementations that the upper folders give to core's injection tokens
@@ -8,4 +10,5 @@ import { NzModalService } from 'ng-zorro-antd/modal';
 export const APP_PROVIDERS: Provider[] = [
   // Dialogs opened by root services (core's confirmations, the player-list update offer).
   NzModalService,
+  { provide: LIVE_SESSION, useExisting: LiveSessionState },
 ];
