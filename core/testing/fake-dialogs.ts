@@ -2,6 +2,7 @@
 // what a service asks or tells the user without rendering dialogs.
 import { Provider } from '@angular/core';
 import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
+import { NzMessageService } from 'ng-zorro-antd/message';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Subject } from 'rxjs';
 
@@ -99,16 +100,49 @@ export class FakeNotifications {
   }
 }
 
-/** Providers replacing both services; returns the fakes too. */
-export function provideFakeDialogs(): { modal: FakeModal; notifications: FakeNotifications; providers: Provider[] } {
+export interface ShownToast {
+  kind: 'success' | 'error' | 'info' | 'warning';
+  text: string;
+}
+
+export class FakeToasts {
+  readonly shown: ShownToast[] = [];
+
+  success(text: string): void {
+    this.shown.push({ kind: 'success', text });
+  }
+  error(text: string): void {
+    this.shown.push({ kind: 'error', text });
+  }
+  info(text: string): void {
+    this.shown.push({ kind: 'info', text });
+  }
+  warning(text: string): void {
+    this.shown.push({ kind: 'warning', text });
+  }
+  texts(kind?: ShownToast['kind']): string[] {
+    return this.shown.filter((t) => !kind || t.kind === kind).map((t) => t.text);
+  }
+}
+
+/** Providers replacing the kit's dialog, notification and toast services; returns the fakes too. */
+export function provideFakeDialogs(): {
+  modal: FakeModal;
+  notifications: FakeNotifications;
+  toasts: FakeToasts;
+  providers: Provider[];
+} {
   const modal = new FakeModal();
   const notifications = new FakeNotifications();
+  const toasts = new FakeToasts();
   return {
     modal,
     notifications,
+    toasts,
     providers: [
       { provide: NzModalService, useValue: modal },
       { provide: NzNotificationService, useValue: notifications },
+      { provide: NzMessageService, useValue: toasts },
     ],
   };
 }
