@@ -1,4 +1,5 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { MyLeague } from '../../core/league/my-league';
 import { teamDisplayName } from '../../core/teams/team';
 import { count, delta, isBlank, isDefined, isOfKind, size } from './formatters';
 
@@ -40,6 +41,16 @@ export class DeltaPipe implements PipeTransform {
   }
 }
 
+/** Not cached: the result follows the league budget, which is not one of its arguments. */
+@Pipe({ name: 'zmv', pure: false })
+export class ZmvPipe implements PipeTransform {
+  private readonly league = inject(MyLeague);
+
+  transform(value: number | null | undefined, fallback = 1): number {
+    return this.league.normalizeZMV(value, fallback);
+  }
+}
+
 @Pipe({ name: 'isDefined' })
 export class IsDefinedPipe implements PipeTransform {
   transform(value: unknown): boolean {
@@ -68,6 +79,7 @@ export const FORMATTERS = [
   IsPipe,
   AsPipe,
   DeltaPipe,
+  ZmvPipe,
   IsDefinedPipe,
   CountPipe,
   SizePipe,

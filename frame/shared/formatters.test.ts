@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { MyLeague } from '../../core/league/my-league';
+import { smallClassicLeague } from '../../core/testing/league-fixture';
 import { count, delta, isBlank, isDefined, isOfKind, size } from './formatters';
-import { AsPipe, TeamNamePipe } from './formatter-pipes';
+import { AsPipe, TeamNamePipe, ZmvPipe } from './formatter-pipes';
 
 describe('display formatters', () => {
   it.each<[unknown, boolean]>([
@@ -93,5 +96,17 @@ describe('display formatters', () => {
     [undefined, '[Squadra N/D]'],
   ])('teamName of %j is %s', (team, expected) => {
     expect(new TeamNamePipe().transform(team)).toBe(expected);
+  });
+
+  it('zmv follows the league budget at every refresh, with its fallback for 0', () => {
+    const league = TestBed.inject(MyLeague);
+    const pipe = TestBed.runInInjectionContext(() => new ZmvPipe());
+    league.saveSettings(smallClassicLeague());
+    expect(pipe.transform(20)).toBe(10);
+    expect(pipe.transform(3)).toBe(1);
+    expect(pipe.transform(0)).toBe(1);
+    expect(pipe.transform(0, 7)).toBe(7);
+    league.saveSettings({ ...smallClassicLeague(), budget: 1000 });
+    expect(pipe.transform(20)).toBe(20);
   });
 });
