@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
+import { DIALOG_OPENERS } from '../core/globals/dialog-openers';
 import { LIVE_SESSION } from '../core/session/live-session';
 import { LiveSessionState } from '../live/live-session-state';
+import { GenericDialogs } from './dialogs/generic-dialogs';
 
 /**
  * Implementations that the upper folders give to core's injection tokens
@@ -11,4 +13,5 @@ export const APP_PROVIDERS: Provider[] = [
   // Dialogs opened by root services (core's confirmations, the player-list update offer).
   NzModalService,
   { provide: LIVE_SESSION, useExisting: LiveSessionState },
+  { provide: DIALOG_OPENERS, useExisting: GenericDialogs },
 ];

@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalOptions, NzModalRef, NzModalService } from 'ng-zorro-antd/modal';
 import { Observable, firstValueFrom, take } from 'rxjs';
-import { AdviceOptions, AdviceResult, EditValueOptions, EditValueResult, PromptOptions } from './dialog-options';
+import {
+  AdviceOptions,
+  AdviceResult,
+  DialogOpeners,
+  EditValueOptions,
+  EditValueResult,
+  PromptOptions,
+} from '../../core/globals/dialog-openers';
 import { ModalAdviceComponent } from './modal-advice';
 import { ModalEditValueComponent } from './modal-edit-value';
 import { ModalLoadingContentComponent } from './modal-loading-content';
@@ -33,7 +40,7 @@ export function promptCloseRules(closable: boolean | undefined): ModalOptions {
  * comes from the application's root providers.
  */
 @Injectable({ providedIn: 'root' })
-export class GenericDialogs {
+export class GenericDialogs implements DialogOpeners {
   private readonly modal = inject(NzModalService);
   private loader: NzModalRef | null = null;
 

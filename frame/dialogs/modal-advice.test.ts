@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
-import { AdviceOptions } from './dialog-options';
+import { AdviceOptions } from '../../core/globals/dialog-openers';
 import { ModalAdviceComponent } from './modal-advice';
 
 function open(data: AdviceOptions) {

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzCheckboxModule } from 'ng-zorro-antd/checkbox';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
-import { AdviceOptions, AdviceResult } from './dialog-options';
+import { AdviceOptions, AdviceResult } from '../../core/globals/dialog-openers';
 
 /** A warning with a box that stops it from showing again; closes with {checked} on OK, nothing on cancel. */
 @Component({

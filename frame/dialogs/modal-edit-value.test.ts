@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
-import { EditValueOptions } from './dialog-options';
+import { EditValueOptions } from '../../core/globals/dialog-openers';
 import { ModalEditValueComponent } from './modal-edit-value';
 
 function open(data: EditValueOptions) {

@@ -6,7 +6,7 @@ import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzInputNumberModule } from 'ng-zorro-antd/input-number';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
 import { NzMarks, NzSliderModule } from 'ng-zorro-antd/slider';
-import { EditValueOptions, EditValueResult } from './dialog-options';
+import { EditValueOptions, EditValueResult } from '../../core/globals/dialog-openers';
 
 /**
  * Edits one number, or a range [low, high], between `min` and `max`.

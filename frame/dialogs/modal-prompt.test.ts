@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Validators } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
-import { PromptOptions } from './dialog-options';
+import { PromptOptions } from '../../core/globals/dialog-openers';
 import { ModalPromptComponent } from './modal-prompt';
 
 function open(data: PromptOptions) {

@@ -3,7 +3,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
 import { NzInputModule } from 'ng-zorro-antd/input';
 import { flyInOut } from '../shared/animations';
-import { PromptOptions } from './dialog-options';
+import { PromptOptions } from '../../core/globals/dialog-openers';
 
 const DEFAULT_MAXLENGTH = 20;
 
