@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Buzzers } from '../buzzers/buzzers';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -38,10 +39,20 @@ describe('Teams fetch', () => {
     expect(log.mock.calls.filter(([text]) => text === '[TEAMS] (from storage)')).toHaveLength(1);
   });
 
-  it.each([[undefined], [{ 0: teamFixture(0) }], ['squadre']])('reads a stored %j as no teams', (stored) => {
-    const { teams } = setup(stored === undefined ? {} : { teams: stored });
+  it('starts without teams when none are stored', () => {
+    const { teams } = setup();
+    const error = vi.spyOn(TestBed.inject(NzNotificationService), 'error');
     expect(teams.get()).toEqual([]);
     expect(teams.getCount()).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([[{ 0: teamFixture(0) }], ['squadre']])('reads a stored %j as no teams, says so and keeps it until a change', (stored) => {
+    const { teams, store } = setup({ teams: stored });
+    const error = vi.spyOn(TestBed.inject(NzNotificationService), 'error');
+    expect(teams.get()).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Squadre non leggibili!', expect.stringContaining('non è leggibile'));
+    expect(storedUserKey(store, 'teams')).toEqual(stored);
   });
 
   it('has no count before it runs', () => {

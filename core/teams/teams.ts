@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { Buzzers } from '../buzzers/buzzers';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -26,6 +27,7 @@ export class Teams {
   private readonly storage = inject(Storage);
   private readonly buzzers = inject(Buzzers);
   private readonly claims = inject(TeamIdClaims);
+  private readonly notification = inject(NzNotificationService);
 
   private readonly data$ = new BehaviorSubject<Team[]>([]);
   private readonly count$ = new BehaviorSubject<number | null>(null);
@@ -54,7 +56,16 @@ export class Teams {
   fetch(): Team[] {
     if (this.fetched) return this.data$.value;
     this.fetched = true;
-    const teams = parseStoredTeams(this.storage.User.get(STORAGE_KEY));
+    const stored = this.storage.User.get<unknown>(STORAGE_KEY);
+    if (stored !== null && !Array.isArray(stored)) {
+      // Left in storage as it is: the next change of the teams replaces it.
+      Logger.warn('[TEAMS] the stored team list is unreadable; the market starts without teams');
+      this.notification.error(
+        'Squadre non leggibili!',
+        "L'elenco delle squadre salvato non è leggibile: il mercato riparte senza squadre.",
+      );
+    }
+    const teams = parseStoredTeams(stored);
     this.buzzers.sync(teams);
     this.data$.next(teams);
     this.count$.next(teams.length);
