@@ -8,3 +8,4 @@ export * from './paths';
 export * from './streams';
 export * from './text-search';
 export * from './value-holder';
+export * from './escape';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { firstValueFrom } from 'rxjs';
-import { escapeHtml } from '../shared/escape';
+import { escapeHtml } from '../../core/util/escape';
 import { GenericDialogs } from './generic-dialogs';
 
 /** A name as hostile as data can get: it must show as text wherever it is inserted. */

@@ -3,7 +3,7 @@ import { Validators } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { firstValueFrom } from 'rxjs';
-import { escapeHtml } from '../shared/escape';
+import { escapeHtml } from '../../core/util/escape';
 import { GenericDialogs, promptCloseRules } from './generic-dialogs';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
