@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { DIALOG_OPENERS } from '../core/globals/dialog-openers';
+import { ADMIN_LOG_VIEW } from '../core/admin-log/admin-log-view';
+import { ModalAdminLogComponent } from './dialogs/admin-log/modal-admin-log';
 import { LIVE_SESSION } from '../core/session/live-session';
 import { LiveSessionState } from '../live/live-session-state';
 import { GenericDialogs } from './dialogs/generic-dialogs';
@@ -14,4 +16,5 @@ export const APP_PROVIDERS: Provider[] = [
   NzModalService,
   { provide: LIVE_SESSION, useExisting: LiveSessionState },
   { provide: DIALOG_OPENERS, useExisting: GenericDialogs },
+  { provide: ADMIN_LOG_VIEW, useValue: ModalAdminLogComponent },
 ];

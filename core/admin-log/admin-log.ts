@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { NzModalService } from 'ng-zorro-antd/modal';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Observable, Subject, skip, takeUntil } from 'rxjs';
+import { ENVIRONMENT } from '../environments/environment-token';
+import { fileNamePrefix } from '../files/file-names';
+import { MyLeague } from '../league/my-league';
+import { Players } from '../players/players';
+import { LIVE_SESSION } from '../session/live-session';
+import { Storage } from '../storage/storage';
+import { Teams } from '../teams/teams';
+import { deepCopy } from '../util/copies';
+import { downloadText } from '../util/files';
+import { Logger } from '../util/logger';
+import { adminLogCsv } from './admin-log-csv';
+import { ADMIN_LOG_LEDGER } from './admin-log-ledger';
+import { AdminLogNames, parseAdminLogEntry } from './admin-log-parse';
+import { UnstampedEntry, entriesOfChange } from './admin-log-record';
+import { ADMIN_LOG_KEY, AdminLogEntry, AdminLogItem, AdminLogType } from './admin-log-types';
+import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
+
+/**
+ * The audit trail of the host's changes to the market: picks, the league
+ * budget and the teams. Entries are stored per user under "admin-log" and read
+ * afresh for every change, since the log opens before the local user is known.
+ */
+@Injectable({ providedIn: 'root' })
+export class AdminLog {
+  private readonly storage = inject(Storage);
+  private readonly modal = inject(NzModalService);
+  private readonly notification = inject(NzNotificationService);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly session = inject(LIVE_SESSION);
+  private readonly league = inject(MyLeague);
+  private readonly teams = inject(Teams);
+  private readonly players = inject(Players);
+  private readonly ledger = inject(ADMIN_LOG_LEDGER);
+  private readonly view = inject(ADMIN_LOG_VIEW);
+
+  private opened = false;
+  private readonly closing = new Subject<void>();
+
+  /** Starts watching the market; only the first call acts. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    Logger.log(`[ADMIN-LOG] open... (${this.read().length})`);
+    // Option changes are never recorded, so the option groups are not watched.
+    this.watch(AdminLogType.Settings, this.league.settings);
+    this.watch(AdminLogType.Teams, this.teams.data);
+    this.watch(AdminLogType.Picks, this.ledger.picks);
+  }
+
+  /** Ends the watching. */
+  close(): void {
+    this.closing.next();
+  }
+
+  /** The stored entries, oldest first. */
+  get(): AdminLogEntry[] {
+    return this.read();
+  }
+
+  /** The displayed lines of the stored entries, oldest first; entries that show nothing are left out. */
+  getItems(): AdminLogItem[] {
+    const names: AdminLogNames = {
+      player: (id) => this.players.getNameById(id),
+      team: (id) => this.teams.getNameById(id),
+    };
+    const items: AdminLogItem[] = [];
+    for (const entry of this.read()) {
+      const item = parseAdminLogEntry(entry, names);
+      if (item) items.push(item);
+    }
+    return items;
+  }
+
+  show(): void {
+    const logs = this.getItems();
+    if (!this.view) {
+      this.notification.error('Registro non disponibile!', 'La finestra del registro operazioni non è disponibile.');
+      return;
+    }
+    this.modal.create<unknown, AdminLogViewData>({
+      nzTitle: 'Registro operazioni admin',
+      nzWidth: 900,
+      nzFooter: null,
+      nzContent: this.view,
+      nzData: { logs },
+    });
+  }
+
+  /** Saves the items (all of them unless given) as the CSV download. */
+  download(items: readonly AdminLogItem[] = this.getItems()): void {
+    downloadText(adminLogCsv(items), `${fileNamePrefix(this.env)}-admin-logs-${Date.now()}.csv`);
+  }
+
+  /** Asks first; true once the log is cleared, false when the user declines. */
+  willClear(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const ref = this.modal.confirm({
+        nzTitle: 'Cancella registro admin',
+        nzContent: "Sei sicuro di voler eliminare tutte le voci dal registro? Attenzione! L'operazione è irreversibile!",
+        nzOkDanger: true,
+        nzOnOk: () => {
+          this.clear();
+          resolve(true);
+        },
+        nzOnCancel: () => resolve(false),
+      });
+      ref.afterClose.subscribe(() => resolve(false));
+    });
+  }
+
+  clear(): void {
+    Logger.log('[ADMIN-LOG] clear... ');
+    this.storage.User.delete(ADMIN_LOG_KEY);
+  }
+
+  /**
+   * The value current at the start is dropped and the next one only opens the
+   * pairing; every later one is recorded against the one before it. Values
+   * that arrive while this copy mirrors a session belong to the host: they are
+   * not recorded and break the pairing, so none of the host's changes is later
+   * counted as this copy's own.
+   */
+  private watch(type: AdminLogType, source: Observable<unknown>): void {
+    let previous: unknown;
+    let paired = false;
+    source.pipe(skip(1), takeUntil(this.closing)).subscribe((current) => {
+      if (this.session.mirroring) {
+        paired = false;
+        return;
+      }
+      if (paired) this.record(entriesOfChange(type, previous, current, (pick) => this.bidsOf(pick)));
+      previous = current;
+      paired = true;
+    });
+  }
+
+  /**
+   * The offers behind a new pick: the bids log files its pending offers only
+   * after the pick list has changed, so those come first; a pick made again
+   * from the ledger finds its offers filed already.
+   */
+  private bidsOf(pick: { index: number; playerId: number }): unknown[] {
+    const pending = this.ledger.pendings.filter((bid) => bid.playerId === pick.playerId);
+    return deepCopy(pending.length ? [...pending] : this.ledger.getBidsByPickIndex(pick.index));
+  }
+
+  private record(entries: UnstampedEntry[]): void {
+    for (const unstamped of entries) {
+      const entry: AdminLogEntry = { ...deepCopy(unstamped), time: Date.now() };
+      const log = this.read();
+      const newest = log.reduce((max, e) => (typeof e?.time === 'number' && e.time > max ? e.time : max), -Infinity);
+      if (entry.time < newest) {
+        Logger.warn('[ADMIN-LOG] entry older than the newest one left out (clock set back?)');
+        continue;
+      }
+      log.push(entry);
+      Logger.log(`[ADMIN-LOG] add log (${log.length}) ${AdminLogType[entry.type]}`);
+      this.storage.User.set(ADMIN_LOG_KEY, log);
+    }
+  }
+
+  /** The stored list; an unreadable value counts as an empty log. */
+  private read(): AdminLogEntry[] {
+    const stored = this.storage.User.get<unknown>(ADMIN_LOG_KEY);
+    if (stored === null) return [];
+    if (!Array.isArray(stored)) {
+      Logger.warn('[ADMIN-LOG] stored log unreadable: it starts again empty');
+      return [];
+    }
+    return stored;
+  }
+}
