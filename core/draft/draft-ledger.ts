@@ -1,0 +1,320 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { RosterValueType } from '../options/option-types';
+import type { Player, Zone } from '../players/player';
+import { GameType, ROLES } from '../league/league-settings';
+import type { Team } from '../teams/team';
+import { ValueHolder } from '../util/value-holder';
+import { Logger } from '../util/logger';
+import { DraftBase, DRAFT_KEYS } from './draft-base';
+import type { MarkupUpdate, Pick, PicksChange, WillPick } from './pick';
+
+/** Zone → players still needed to reach the zone's minimum. */
+export type MissingPlayers = { [zone: string]: number };
+
+/** The pick ledger and the per-team counters derived from it. */
+export abstract class DraftLedger extends DraftBase {
+  private readonly picksSubject = new BehaviorSubject<Pick[] | null>(null);
+  private readonly lastPickSubject = new BehaviorSubject<Pick | null>(null);
+
+  /** The pick list, newest first; null before `fetch`. */
+  readonly picks = new ValueHolder(this.picksSubject);
+  /** The newest pick when it belongs to the current run. */
+  readonly lastPick = new ValueHolder(this.lastPickSubject);
+  readonly picksChanges = new Subject<PicksChange>();
+  /** A new pick, announced before it is stored. */
+  readonly assignPlayer = new Subject<Pick>();
+  /** A new pick, once stored (with its `release`). */
+  readonly afterPick = new Subject<Pick>();
+  readonly markupUpdate = new Subject<MarkupUpdate>();
+  /** Emitted by the command layer on a mirror to ask the host for a pick. */
+  readonly willPick = new Subject<WillPick>();
+
+  // ---- queries ----
+
+  getPicks(): Pick[] {
+    if (!this.fetched) this.fetch();
+    return this.picksSubject.value ?? [];
+  }
+
+  getPickAt(index: number): Pick | undefined {
+    return this.currentPicks.find((p) => p.index === index);
+  }
+
+  getNextPickIndex(): number {
+    const picks = this.currentPicks;
+    let max = -1;
+    for (const p of picks) if (p.index > max) max = p.index;
+    return max + 1;
+  }
+
+  /** Player id → that player's latest pick; with `excludeReleased` only the held players. */
+  getPickeds(excludeReleased = false): Record<number, Pick> {
+    const latest: Record<number, Pick> = {};
+    for (const p of this.currentPicks) {
+      const known = latest[p.playerId];
+      if (!known || p.index > known.index) latest[p.playerId] = p;
+    }
+    if (excludeReleased) {
+      for (const id of Object.keys(latest)) if (latest[+id].released) delete latest[+id];
+    }
+    return latest;
+  }
+
+  /** The team's picks with index ≥ fromIndex, released ones included, newest first. */
+  getTeamPicks(teamId: number, fromIndex = this.firstPickIndex): Pick[] {
+    return this.currentPicks.filter((p) => p.teamId === teamId && p.index >= fromIndex);
+  }
+
+  /** Credits spent: costs minus what the releases gave back. */
+  getTotalCost(picks: Pick[]): number {
+    let total = 0;
+    for (const p of picks) {
+      total += finite(p.cost);
+      if (p.released) total -= finite(p.released.earn);
+    }
+    return total;
+  }
+
+  /** Zone → players still needed to reach the zone's minimum. */
+  getMissingPlayers(picks: Pick[]): MissingPlayers {
+    const settings = this.league.get();
+    const game = this.league.game;
+    const missing: MissingPlayers = {};
+    if (!settings || !game) return missing;
+    const counts = new Map<string, number>();
+    for (const p of picks) {
+      if (p.released) continue;
+      const zone = this.players.getById(p.playerId)?.zone?.[game];
+      if (zone) counts.set(zone, (counts.get(zone) ?? 0) + 1);
+    }
+    for (const zone of zonesOf(settings.game)) {
+      const min = settings.roles?.[zone]?.[0] ?? 0;
+      missing[zone] = Math.max(0, min - (counts.get(zone) ?? 0));
+    }
+    return missing;
+  }
+
+  /** Places left up to the league's maximum roster size. */
+  getFullfillingPlayers(picks: Pick[]): number {
+    const max = this.league.get()?.roles?.size?.[1] ?? 0;
+    return Math.max(0, max - countHeld(picks));
+  }
+
+  /** Highest offer that still leaves one credit for every other missing player. */
+  getMaxOffer(picks: Pick[], deltaBudget = 0): number {
+    const budget = this.league.get()?.budget ?? 0;
+    const missing = sumMissing(this.getMissingPlayers(picks));
+    return Math.max(0, budget + finite(deltaBudget) - this.getTotalCost(picks) - Math.max(0, missing - 1));
+  }
+
+  /** Sum of the picks' values, the player's present market value standing in for a missing one. */
+  getPicksValue(picks: Pick[]): number {
+    let total = 0;
+    for (const p of picks) total += p.value > 0 ? p.value : finite(this.marketValue(this.players.getById(p.playerId)));
+    return total;
+  }
+
+  /** Sum of the picks' costs scaled to the league budget. */
+  getPicksCost(picks: Pick[]): number {
+    let total = 0;
+    for (const p of picks) total += this.league.normalizeZMV(p.cost);
+    return total;
+  }
+
+  // ---- changes ----
+
+  /** Records a pick (or revives the team's released pick of the player); the new pick or null. */
+  pick(player: Player | null | undefined, team?: Team | null, cost?: number | null, release?: Pick | null): Pick | null {
+    if (!player?.id) return null;
+    const pick = this.makePick(player, team, cost, release ?? undefined);
+    if (pick) this.afterPick.next(pick);
+    return pick;
+  }
+
+  doPick(player: Player, team?: Team | null, cost?: number | null): Pick | null {
+    return this.makePick(player, team, cost, undefined);
+  }
+
+  releasePick(pick: Pick, earn = 0): Pick | false {
+    const released: Pick = { ...pick, released: { index: this.getNextPickIndex() - 1, earn, timestamp: this.now() } };
+    return this.updatePick(released);
+  }
+
+  /** Puts a released pick back at the given cost (or its own); the markup goes into the team's `deltaBudget`. */
+  cancelReleasePick(pick: Pick, cost?: number | null): number {
+    const markup = finite(pick.released?.earn) - finite(pick.cost);
+    if (markup !== 0) {
+      const team = this.teams.getById(pick.teamId);
+      if (team) this.teams.updateById(team.id, { deltaBudget: finite(team.deltaBudget) + markup });
+    }
+    const revived: Pick = { ...pick, cost: cost ?? pick.cost };
+    delete revived.released;
+    this.updatePick(revived);
+    return markup;
+  }
+
+  updatePick(pick: Pick): Pick | false {
+    const picks = this.currentPicks;
+    const at = picks.findIndex((p) => p.index === pick.index);
+    if (at < 0) return false;
+    const next = [...picks];
+    next[at] = pick;
+    this.picksChanges.next({ updated: [pick] });
+    this.setPicks(next);
+    return pick;
+  }
+
+  deletePick(pick: Pick): void {
+    const picks = this.currentPicks;
+    if (!picks.some((p) => p.index === pick.index)) return;
+    this.picksChanges.next({ removed: [pick] });
+    this.setPicks(picks.filter((p) => p.index !== pick.index));
+  }
+
+  deletePicksFrom(index: number): void {
+    const kept = this.currentPicks.filter((p) => p.index < index);
+    this.picksChanges.next({ reset: kept });
+    this.setPicks(kept);
+  }
+
+  resetPicks(picks: Pick[] = []): void {
+    this.setPicks(picks);
+    this.picksChanges.next({ reset: picks });
+  }
+
+  setPicks(picks: Pick[]): void {
+    this.picksSubject.next(picks);
+    this.updateRosterValues();
+    this.storage.User.set(DRAFT_KEYS.picks, picks);
+  }
+
+  /** Recomputes every team's counters in place (no change event of `Teams`). */
+  updateRosterValues(): Team[] {
+    const teams = this.teams.get();
+    const settings = this.league.get();
+    const budget = settings?.budget ?? 0;
+    const atPickTime = this.options.getDraftOptions()?.rosterValueType === RosterValueType.AtPickTime;
+    const byTeam = new Map<number, Pick[]>();
+    for (const p of this.currentPicks) {
+      const list = byTeam.get(p.teamId);
+      if (list) list.push(p);
+      else byTeam.set(p.teamId, [p]);
+    }
+    const fromScratch = this.firstPickIndex === 0;
+    for (const team of teams) {
+      const history = byTeam.get(team.id) ?? [];
+      const run = history.filter((p) => p.index >= this.firstPickIndex);
+      const runHeld = run.filter((p) => !p.released);
+      const held = history.filter((p) => !p.released);
+      team.picksCount = run.length;
+      team.rosterValue = atPickTime ? this.getPicksCost(runHeld) : this.getPicksValue(runHeld);
+      team.currentBudget = budget - this.getTotalCost(history) + finite(team.deltaBudget);
+      team.maxOffer = this.getMaxOffer(history, team.deltaBudget ?? 0);
+      team.missingPlayers = this.getMissingPlayers(held);
+      team.completed = fromScratch && sumMissing(team.missingPlayers) < 1;
+      team.fullfilled = fromScratch && this.getFullfillingPlayers(held) < 1;
+    }
+    this.signalStatus();
+    return teams;
+  }
+
+  // ---- internals ----
+
+  /** Installs a ledger read from storage: emitted, not stored again. */
+  protected setPicksValue(picks: Pick[]): void {
+    this.picksSubject.next(picks);
+  }
+
+  protected get currentPicks(): Pick[] {
+    return this.picksSubject.value ?? [];
+  }
+
+  /** Followers of every emission of the ledger: held players to the call order, the last pick. */
+  protected onPicks(picks: Pick[] | null): void {
+    const list = picks ?? [];
+    this.trackPicksCount(list.length);
+    this.playerStack.updatePickedIds(Object.keys(this.getPickeds(true)).map(Number));
+    let newest: Pick | null = null;
+    for (const p of list) if (!newest || p.index > newest.index) newest = p;
+    this.lastPickSubject.next(newest && newest.index >= this.firstPickIndex ? newest : null);
+  }
+
+  /** Market value of the league's game on the list scale; undefined when none. */
+  protected marketValue(player: Player | null | undefined): number | undefined {
+    const game = this.league.game;
+    const value = game ? player?.stats?.zmv?.[game] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
+  }
+
+  private makePick(player: Player, team: Team | null | undefined, cost: number | null | undefined, release: Pick | undefined): Pick | null {
+    const owner = team ?? this.getPickerTeam();
+    if (!owner) return null;
+
+    const revivable = this.findRevivable(player.id, owner.id);
+    if (revivable) {
+      const markup = this.cancelReleasePick(revivable, cost);
+      this.markupUpdate.next({ pick: this.getPickAt(revivable.index) ?? revivable, markup });
+      this.scheduleNext();
+      return null;
+    }
+
+    const value = this.marketValue(this.players.getById(player.id));
+    const pick: Pick = {
+      index: this.getNextPickIndex(),
+      teamId: owner.id,
+      playerId: player.id,
+      value: value ?? -1,
+      timestamp: this.now(),
+    };
+    const paid = cost ?? value;
+    if (paid !== undefined) pick.cost = paid;
+    if (release) pick.release = release;
+    Logger.info('[DRAFT] PICK', pick);
+
+    const newest = this.currentPicks[0];
+    if (newest && newest.playerId === pick.playerId && !newest.released) {
+      Logger.error('[DRAFT] DO PICK - DUPLICATED PICK!', pick);
+      return null;
+    }
+    this.assignPlayer.next(pick);
+    this.setPicks([pick, ...this.currentPicks]);
+    this.scheduleNext();
+    return pick;
+  }
+
+  /**
+   * The team's released pick of the player since the run started, when it is still the
+   * player's latest pick. After another team took the player, reviving the old pick would
+   * put him on two rosters: a new pick is made instead.
+   */
+  private findRevivable(playerId: number, teamId: number): Pick | undefined {
+    const released = this.getTeamPicks(teamId).find((p) => p.playerId === playerId && p.released);
+    if (!released) return undefined;
+    const latest = this.getPickeds()[playerId];
+    return latest?.index === released.index ? released : undefined;
+  }
+
+  private scheduleNext(): void {
+    setTimeout(() => this.next(), 100);
+  }
+}
+
+function finite(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function countHeld(picks: Pick[]): number {
+  let n = 0;
+  for (const p of picks) if (!p.released) n++;
+  return n;
+}
+
+export function sumMissing(missing: MissingPlayers | null | undefined): number {
+  let n = 0;
+  for (const v of Object.values(missing ?? {})) n += finite(v);
+  return n;
+}
+
+function zonesOf(game: GameType): readonly Zone[] {
+  return ROLES[game] ?? [];
+}
