@@ -1,0 +1,152 @@
+// Time of one pick (validation, ledger, counters of every team, the write to storage) in a
+// bids market of 20 teams, and how it grows with the size of the ledger.
+import '@angular/compiler';
+import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { performance } from 'node:perf_hooks';
+import { BehaviorSubject, Subject } from 'rxjs';
+import euroList from '../assets/db/player-list-euro.csv';
+import { Draft } from '../core/draft/draft';
+import { environment } from '../core/environments/environment';
+import { ENVIRONMENT } from '../core/environments/environment-token';
+import { General } from '../core/general/general';
+import { defaultLeagueSettings, LeagueSettings } from '../core/league/league-settings';
+import { MyLeague } from '../core/league/my-league';
+import { MarketType } from '../core/market-type';
+import { Zone, type Player } from '../core/players/player';
+import { parseCSVPlayers } from '../core/players/player-csv';
+import { Players } from '../core/players/players';
+import { LOCAL_STORE, Storage, storageKey } from '../core/storage/storage';
+import type { Team } from '../core/teams/team';
+import { Teams } from '../core/teams/teams';
+import { MemoryStore } from '../core/testing/memory-store';
+import { ValueHolder } from '../core/util/value-holder';
+import { median, report } from './harness';
+
+const TEAMS = 20;
+const ROSTER = 25;
+const list = parseCSVPlayers(euroList)!;
+
+/** The player list as `Draft` and the call order read it (the service itself needs the UI's dialogs and HTTP). */
+function playersOf(players: Player[]): Partial<Players> {
+  const hash: Record<number, Player> = {};
+  for (const p of players) hash[p.id] = p;
+  return {
+    list: new ValueHolder(new BehaviorSubject(players)),
+    update: new Subject<void>(),
+    get: () => players,
+    getById: (id: number) => hash[id],
+    get hash() {
+      return hash;
+    },
+  } as Partial<Players>;
+}
+
+interface Market {
+  draft: Draft;
+  teams: Team[];
+  store: MemoryStore;
+}
+
+function market(league: LeagueSettings, storePlayerList: boolean): Market {
+  const store = new MemoryStore();
+  const injector = Injector.create({
+    providers: [
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      { provide: LOCAL_STORE, useValue: store },
+      { provide: ENVIRONMENT, useValue: environment },
+      // No window in Node: nothing listens for buzzer keys.
+      { provide: DOCUMENT, useValue: { defaultView: null } },
+      { provide: Players, useValue: playersOf(list) },
+    ],
+  });
+  const storage = injector.get(Storage);
+  if (storePlayerList) storage.User.set('players', list);
+  const general = injector.get(General);
+  general.setMarketType(MarketType.Bids);
+  general.isBids = true;
+  injector.get(MyLeague).saveSettings(league);
+  const teams = injector.get(Teams);
+  teams.fetch();
+  teams.reset(Array.from({ length: TEAMS }, (_, i) => 'Squadra ' + (i + 1)));
+  const draft = injector.get(Draft);
+  draft.fetch();
+  return { draft, teams: teams.get(), store };
+}
+
+/** Players by zone, in list order, for the rosters of the replay. */
+function byZone(): Map<string, Player[]> {
+  const zones = new Map<string, Player[]>();
+  for (const p of list) {
+    const zone = p.zone.classic;
+    if (!zone || !p.roleIndex) continue;
+    zones.set(zone, [...(zones.get(zone) ?? []), p]);
+  }
+  return zones;
+}
+
+/** The picks of a full market: round after round, each team taking the zones it still needs. */
+function replayPlan(league: LeagueSettings): [Player, number][] {
+  const zones = byZone();
+  const need = [Zone.Gk, Zone.Def, Zone.Mid, Zone.Atk].flatMap((z) => Array(league.roles[z]![0]).fill(z) as Zone[]);
+  const plan: [Player, number][] = [];
+  for (let round = 0; round < ROSTER; round++) {
+    for (let t = 0; t < TEAMS; t++) plan.push([zones.get(need[round])!.shift()!, t]);
+  }
+  return plan;
+}
+
+function timedPick(m: Market, player: Player, team: Team): number {
+  const t0 = performance.now();
+  const error = m.draft.validatePick(player, team, 1);
+  if (error !== null) throw new Error('refused pick: ' + error);
+  m.draft.pick(player, team, 1);
+  return performance.now() - t0;
+}
+
+// Console groups of the logger would dominate the figures.
+const quiet = () => {};
+console.groupCollapsed = quiet;
+console.groupEnd = quiet;
+const log = console.log;
+console.log = quiet;
+
+const league = defaultLeagueSettings();
+for (const storePlayerList of [false, true]) {
+  const m = market(league, storePlayerList);
+  const times = replayPlan(league).map(([player, t]) => timedPick(m, player, m.teams[t]));
+  const kb = ((m.store.getItem(storageKey(environment.name))?.length ?? 0) / 1024).toFixed(0);
+  console.log = log;
+  report(
+    `one pick, ${TEAMS} teams × ${ROSTER} picks, median over the replay (record ${kb} kB${storePlayerList ? ', European list stored' : ''})`,
+    median(times),
+    storePlayerList ? undefined : 'under 2 ms',
+  );
+  console.log = quiet;
+}
+
+// Growth: the same pick timed against ledgers of 100 to 500 picks (rosters of up to 30).
+const roomy: LeagueSettings = { ...league, roles: { ...league.roles, size: [25, 30], mid: [8, 13] } };
+const plan = replayPlan(league);
+const spare = byZone().get(Zone.Mid)!.slice(-40);
+const figures: [number, number][] = [];
+for (const size of [100, 200, 300, 400, 500]) {
+  const m = market(roomy, false);
+  m.draft.setPicks(
+    plan
+      .slice(0, size)
+      .map(([player, t], index) => ({ index, teamId: t, playerId: player.id, value: 10, cost: 1, timestamp: index }))
+      .reverse(),
+  );
+  const samples: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const player = spare[i];
+    samples.push(timedPick(m, player, m.teams[i % TEAMS]));
+    m.draft.deletePick(m.draft.getPicks()[0]);
+  }
+  figures.push([size, median(samples)]);
+}
+console.log = log;
+for (const [size, ms] of figures) report(`one pick with ${size} picks in the ledger`, ms);
+const [first, last] = [figures[0][1], figures[figures.length - 1][1]];
+console.log(`growth 100 → 500 picks: ×${(last / first).toFixed(2)} for ×5 picks (target: linear or better, ≤ ×5)`);
+process.exit(0);
