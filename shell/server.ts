@@ -1,0 +1,198 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { BRIDGE_PATH, TOKEN_HEADER } from './bridge-script';
+import { errorText, ShellLog } from './log';
+
+export const HOST = '127.0.0.1';
+const MAX_BODY = 64 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.map': 'application/json', '.png': 'image/png',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.ogg': 'audio/ogg', '.woff': 'font/woff',
+  '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.csv': 'text/csv; charset=utf-8', '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/plain; charset=utf-8', '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+export interface ShellServerOptions {
+  port: number;
+  /** The built user interface. */
+  uiFolder: string;
+  /** The downloads folder, served under its own path so that the page's sound addresses resolve. */
+  soundsFolder: string;
+  /** The random secret of this run that the bridge script sends with each request. */
+  token: string;
+  invoke: (channel: string, args: unknown[]) => Promise<unknown>;
+  log: ShellLog;
+}
+
+/**
+ * The shell's web server on loopback: the user interface, the downloaded sounds and the
+ * bridge's requests. Every request must name the shell's own host; bridge requests must also
+ * come from its own origin and carry the run's token.
+ */
+export class ShellServer {
+  readonly origin: string;
+  private readonly host: string;
+  private readonly token: Buffer;
+  private readonly soundsPath: string;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly options: ShellServerOptions,
+  ) {
+    this.host = `${HOST}:${options.port}`;
+    this.origin = `http://${this.host}`;
+    this.token = Buffer.from(options.token);
+    this.soundsPath = urlPathOf(options.soundsFolder);
+    server.on('request', (req, res) => {
+      this.route(req, res).catch((err) => {
+        options.log.error('request failed:', err);
+        if (!res.headersSent) send(res, 500, 'Errore interno');
+        else res.destroy();
+      });
+    });
+  }
+
+  /** Rejects with the listening error (`code` EADDRINUSE when the port is taken). */
+  static listen(options: ShellServerOptions): Promise<ShellServer> {
+    const server = createServer();
+    return new Promise((ok, ko) => {
+      server.once('error', ko);
+      server.listen(options.port, HOST, () => {
+        server.off('error', ko);
+        ok(new ShellServer(server, options));
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((ok) => {
+      this.server.close(() => ok());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.headers.host !== this.host) return send(res, 421, 'Host non ammesso');
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', this.origin).pathname);
+    } catch {
+      return send(res, 400, 'Indirizzo non valido');
+    }
+    if (path === BRIDGE_PATH) return this.bridge(req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Metodo non ammesso');
+    if (path.startsWith(this.soundsPath + '/')) {
+      return this.file(req, res, this.options.soundsFolder, path.slice(this.soundsPath.length + 1));
+    }
+    return this.file(req, res, this.options.uiFolder, path === '/' ? 'index.html' : path.slice(1));
+  }
+
+  private async bridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return send(res, 405, 'Metodo non ammesso');
+    if (req.headers.origin !== this.origin) return this.refuse(res, 'origin');
+    if (!this.tokenMatches(req.headers[TOKEN_HEADER])) return this.refuse(res, 'token');
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return send(res, 415, 'Tipo non ammesso');
+    let request: { channel: string; args: unknown[] };
+    try {
+      request = parseRequest(await readBody(req));
+    } catch (err) {
+      return send(res, 400, errorText(err));
+    }
+    let answer: { ok: true; value?: unknown } | { ok: false; error: string };
+    try {
+      answer = { ok: true, value: await this.options.invoke(request.channel, request.args) };
+    } catch (err) {
+      answer = { ok: false, error: errorText(err) };
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...SAFETY_HEADERS });
+    res.end(JSON.stringify(answer));
+  }
+
+  private tokenMatches(value: string | string[] | undefined): boolean {
+    if (typeof value !== 'string') return false;
+    const given = Buffer.from(value);
+    return given.length === this.token.length && timingSafeEqual(given, this.token);
+  }
+
+  private refuse(res: ServerResponse, what: string): void {
+    this.options.log.error(`bridge request refused (${what})`);
+    send(res, 403, 'Richiesta non ammessa');
+  }
+
+  /** Serves one regular file whose real path lies inside `root`; no listings. */
+  private async file(req: IncomingMessage, res: ServerResponse, root: string, inner: string): Promise<void> {
+    const base = resolve(root);
+    const target = resolve(base, inner);
+    if (!isInside(base, target)) return send(res, 404, 'Non trovato');
+    let real: string;
+    try {
+      real = await realpath(target);
+      if (!isInside(await realpath(base), real) || !(await stat(real)).isFile()) return send(res, 404, 'Non trovato');
+    } catch {
+      return send(res, 404, 'Non trovato');
+    }
+    const size = (await stat(real)).size;
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': 'no-cache',
+      ...SAFETY_HEADERS,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(real).pipe(res);
+  }
+}
+
+const SAFETY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...SAFETY_HEADERS });
+  res.end(text);
+}
+
+function isInside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel === '' ? false : !rel.startsWith('..') && !isAbsolute(rel);
+}
+
+/** A folder's path as the page sees it when the folder's path is used as an address. */
+export function urlPathOf(folder: string): string {
+  const path = resolve(folder).split(sep).join('/');
+  return (path.startsWith('/') ? path : '/' + path).replace(/\/+$/, '');
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, ko) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        ko(new Error('Richiesta troppo grande'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', ko);
+  });
+}
+
+function parseRequest(text: string): { channel: string; args: unknown[] } {
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object') throw new Error('Richiesta non valida');
+  const { channel, args } = value as { channel?: unknown; args?: unknown };
+  if (typeof channel !== 'string' || !Array.isArray(args)) throw new Error('Richiesta non valida');
+  return { channel, args };
+}

@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { SETTINGS } from '../core/environments/settings.generated';
+import { appDataFolder } from './app-data';
+import { findChromium } from './chromium';
+
+export const PRODUCT = 'gavellon';
+export const DEFAULT_PORT = 4317;
+
+export interface ShellSettings {
+  /** The folder of the shell's main script. */
+  appFolder: string;
+  /** Fixed between runs: the page's stored market belongs to its origin. */
+  port: number;
+  /** The per-user folder of the browser profile and the downloads folder. */
+  dataFolder: string;
+  uiFolder: string;
+  /** The sounds that ship with the user interface, copied into an empty downloads folder. */
+  defaultSounds: string | null;
+  chromium: string | null;
+  /** The only address that the shell downloads the sound pack from. */
+  soundPackAddress: string;
+  chromiumFlags: string[];
+}
+
+/**
+ * The shell's settings, from the environment: `GAVELLON_PORT`, `GAVELLON_APP_DATA`,
+ * `GAVELLON_UI_DIR`, `CHROMIUM_PATH`, `GAVELLON_CHROMIUM_FLAGS`; the sound-pack address is
+ * the build's setting, the same one that the user interface sends.
+ */
+export function readShellSettings(appFolder: string, env: NodeJS.ProcessEnv = process.env): ShellSettings {
+  const portText = env['GAVELLON_PORT'] || String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`GAVELLON_PORT non valido: "${portText}" (serve un numero di porta tra 1 e 65535).`);
+  }
+  const uiFolder = resolve(env['GAVELLON_UI_DIR'] || join(appFolder, '..', 'default'));
+  const sounds = join(uiFolder, 'assets', 'sounds', 'players');
+  return {
+    appFolder,
+    port,
+    dataFolder: resolve(env['GAVELLON_APP_DATA'] || appDataFolder(PRODUCT)),
+    uiFolder,
+    defaultSounds: existsSync(sounds) ? sounds : null,
+    chromium: findChromium(env),
+    soundPackAddress: SETTINGS.playersAudioZip,
+    chromiumFlags: (env['GAVELLON_CHROMIUM_FLAGS'] ?? '').split(/\s+/).filter(Boolean),
+  };
+}

@@ -1,0 +1,89 @@
+// Runs the shell as `npm start` does and exercises its window the way the page would,
+// printing one "PROBE {json}" line per finding. Started by the window test under xvfb-run.
+import { dirname, resolve } from 'node:path';
+import { readShellSettings } from '../settings';
+import { startShell } from '../shell';
+
+const phase = process.argv[2] ?? 'first';
+
+function report(name: string, value: unknown): void {
+  console.log('PROBE ' + JSON.stringify({ name, value }));
+}
+
+async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  let last: T | undefined;
+  while (Date.now() < end) {
+    try {
+      last = await probe();
+      if (ok(last)) return last;
+    } catch {
+      // the page may be between two documents
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what}: still ${JSON.stringify(last)}`);
+}
+
+async function main(): Promise<void> {
+  const settings = readShellSettings(resolve(dirname(process.argv[1] ?? '.')), process.env);
+  const shell = await startShell(settings);
+  const win = shell.window;
+  if (!win) throw new Error('no window');
+  const evaluate = <T>(expression: string) => win.evaluate<T>(expression);
+
+  const page = await until(
+    'the user interface',
+    () => evaluate<{ href: string; root: boolean; ready: string }>(
+      '({ href: location.href, root: !!document.querySelector("app-root"), ready: document.readyState })',
+    ),
+    (p) => p.root && p.ready === 'complete',
+  );
+  report('page', page);
+
+  if (phase === 'first') {
+    report('size', await evaluate('({ outer: [outerWidth, outerHeight], avail: [screen.availWidth, screen.availHeight] })'));
+    report('bridge', await evaluate('typeof window.gavellonShell'));
+    report('folder', await evaluate("window.gavellonShell.invoke('getDownloadsFolder')"));
+    report('unknown', await evaluate("window.gavellonShell.invoke('nothing').then(() => 'answered', (e) => 'rejected: ' + e.message)"));
+
+    const before = await evaluate<number>('innerWidth');
+    await evaluate("window.gavellonShell.invoke('exec', { command: 'setZoom', params: 2 })");
+    const zoomed = await until('zoom 2', () => evaluate<number>('innerWidth'), (w) => Math.abs(w - before / 2) <= 1);
+    await evaluate("window.gavellonShell.invoke('exec', { command: 'setZoom', params: 1 })");
+    const back = await until('zoom 1', () => evaluate<number>('innerWidth'), (w) => w === before);
+    report('zoom', { before, zoomed, back });
+
+    await evaluate("window.gavellonShell.invoke('exec', { command: 'showConsole' })");
+    const opened = await until('devtools', async () => win.devToolsOpen, (o) => o);
+    await evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'F11', ctrlKey: true }))");
+    const toggled = await until('devtools toggled', async () => win.devToolsOpen, (o) => !o);
+    report('devtools', { opened, closedAgain: !toggled });
+
+    await evaluate("localStorage.setItem('gavellon-probe', 'kept'); window.beforeReload = true");
+    await evaluate(
+      "void window.gavellonShell.invoke('exec', { command: 'reload', params: { origin: location.href.split('#')[0], hash: '#/probe' } })",
+    );
+    const reloaded = await until(
+      'reload',
+      () => evaluate<{ marker: boolean; hash: string; type: string; ready: string }>(
+        "({ marker: !!window.beforeReload, url: performance.getEntriesByType('navigation')[0].name, type: performance.getEntriesByType('navigation')[0].type, ready: document.readyState })",
+      ),
+      (r) => !r.marker && r.ready === 'complete',
+    );
+    report('reload', reloaded);
+  } else {
+    report('stored', await evaluate("localStorage.getItem('gavellon-probe')"));
+  }
+
+  // Closing the window as a user would ends the shell.
+  await win.closePage();
+  await shell.stopped;
+  report('stopped', true);
+  process.exit(0);
+}
+
+main().catch((err) => {
+  report('error', String(err instanceof Error ? err.stack : err));
+  process.exit(1);
+});

@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from './chromium';
+import { tempFolder } from './testing/temp';
+
+const ROOT = resolve(__dirname, '..');
+const UI = join(ROOT, 'dist', 'default');
+const chromium = findChromium();
+const xvfbRun = findOnPath('xvfb-run');
+const missing = [!chromium && 'Chromium', !xvfbRun && 'xvfb-run'].filter(Boolean).join(' and ');
+if (missing) console.warn(`window test skipped: ${missing} not installed (.ci/run installs them)`);
+
+function findOnPath(name: string): string | null {
+  for (const dir of (process.env['PATH'] ?? '').split(':')) if (dir && existsSync(join(dir, name))) return join(dir, name);
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, ko) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+    probe.on('error', ko);
+  });
+}
+
+type Findings = Record<string, any>;
+
+describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
+  let temp: ReturnType<typeof tempFolder>;
+  let probe: string;
+  let port: number;
+
+  beforeAll(async () => {
+    if (!existsSync(join(UI, 'index.html'))) throw new Error(`${UI} is missing: build the user interface first (npx ng build)`);
+    temp = tempFolder();
+    probe = join(temp.path, 'probe', 'probe.js');
+    await build({ entryPoints: [join(__dirname, 'testing', 'window-probe.ts')], outfile: probe, bundle: true, platform: 'node', format: 'cjs', logLevel: 'warning' });
+    port = await freePort();
+  });
+  afterAll(() => temp?.remove());
+
+  /** One run of the shell under its own X server; resolves with what the probe found. */
+  function run(phase: string): Promise<{ findings: Findings; output: string; code: number | null }> {
+    return new Promise((ok) => {
+      const child = spawn(xvfbRun as string, ['-a', '-s', '-screen 0 1600x900x24', process.execPath, probe, phase], {
+        env: { ...process.env, GAVELLON_PORT: String(port), GAVELLON_APP_DATA: join(temp.path, 'data'), GAVELLON_UI_DIR: UI, CHROMIUM_PATH: chromium as string },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (c) => (output += c));
+      child.stderr.on('data', (c) => (output += c));
+      const timer = setTimeout(() => process.kill(-(child.pid as number), 'SIGKILL'), 60_000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        const findings: Findings = {};
+        for (const line of output.split('\n')) {
+          if (!line.startsWith('PROBE ')) continue;
+          const { name, value } = JSON.parse(line.slice(6));
+          findings[name] = value;
+        }
+        ok({ findings, output, code });
+      });
+    });
+  }
+
+  it('opens on the user interface, answers the bridge, zooms, reloads and keeps what the page stored', async () => {
+    const first = await run('first');
+    expect(first.findings['error'], first.output).toBeUndefined();
+    const origin = `http://127.0.0.1:${port}`;
+    expect(first.findings['page']).toMatchObject({ href: `${origin}/#/`, root: true });
+    // 80 % and 75 % of Xvfb's 1600 × 900 screen, which has no task bar.
+    expect(first.findings['size']).toEqual({ outer: [1280, 675], avail: [1600, 900] });
+    // The page's content policy allows scripts from its own origin only; the bridge is there all the same.
+    expect(first.findings['bridge']).toBe('object');
+    expect(first.findings['folder']).toBe(join(temp.path, 'data', 'downloads'));
+    expect(first.findings['unknown']).toBe("rejected: No handler registered for 'nothing'");
+    const zoom = first.findings['zoom'];
+    expect(zoom.zoomed).toBeCloseTo(zoom.before / 2, 0);
+    expect(zoom.back).toBe(zoom.before);
+    expect(first.findings['devtools']).toEqual({ opened: true, closedAgain: true });
+    expect(first.findings['reload']).toMatchObject({ marker: false, url: `${origin}/#/probe`, type: 'reload' });
+    expect(first.output).toContain('[MAIN] RELOAD origin:' + origin + '/ | hash:#/probe');
+    expect(first.findings['stopped']).toBe(true);
+    expect(first.code).toBe(0);
+
+    const second = await run('second');
+    expect(second.findings['error'], second.output).toBeUndefined();
+    expect(second.findings['stored']).toBe('kept');
+    expect(second.code).toBe(0);
+  }, 150_000);
+});
