@@ -21,6 +21,11 @@ export abstract class DraftLedger extends DraftBase {
   /** The newest pick when it belongs to the current run. */
   readonly lastPick = new ValueHolder(this.lastPickSubject);
   readonly picksChanges = new Subject<PicksChange>();
+  /**
+   * A new pick, before any other event announces it: for bookkeeping that must
+   * see it before anyone reacts to it (the bids log files its pending offers here).
+   */
+  readonly pickMade = new Subject<Pick>();
   /** A new pick, announced before it is stored. */
   readonly assignPlayer = new Subject<Pick>();
   /** A new pick, once stored (with its `release`). */
@@ -276,6 +281,7 @@ export abstract class DraftLedger extends DraftBase {
       Logger.error('[DRAFT] DO PICK - DUPLICATED PICK!', pick);
       return null;
     }
+    this.pickMade.next(pick);
     this.assignPlayer.next(pick);
     this.setPicks([pick, ...this.currentPicks]);
     this.scheduleNext();

@@ -1,0 +1,74 @@
+import { InjectionToken, Type } from '@angular/core';
+import type { BidBeating, CurrentBid } from '../draft/pick';
+import type { Player } from '../players/player';
+
+/** One recorded offer: the open bid as it stood, filed under the pick it led to. */
+export interface BidLogEntry {
+  /** The player under auction when the offer was recorded. */
+  playerId: number;
+  teamId: number;
+  value: number;
+  timestamp: number;
+  comment?: string;
+  beating?: BidBeating | null;
+  /** Index of the pick the offers led to; absent while pending. */
+  pickIndex?: number;
+}
+
+/** The view that lists the offers of one auction (modal-bids-log); frame/ provides it. */
+export const BIDS_LOG_VIEW = new InjectionToken<Type<unknown> | null>('BIDS_LOG_VIEW', {
+  providedIn: 'root',
+  factory: () => null,
+});
+
+/** Data of the offers dialog. */
+export interface BidsLogData {
+  bids: BidLogEntry[];
+  player: Player;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** One entry read back from storage or a file, or null when it is not one. */
+export function parseBidLogEntry(value: unknown): BidLogEntry | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (!isFiniteNumber(v['playerId']) || !isFiniteNumber(v['teamId']) || !isFiniteNumber(v['value'])) return null;
+  if (!isFiniteNumber(v['pickIndex'])) return null;
+  const entry: BidLogEntry = {
+    playerId: v['playerId'],
+    teamId: v['teamId'],
+    value: v['value'],
+    timestamp: isFiniteNumber(v['timestamp']) ? v['timestamp'] : 0,
+    pickIndex: v['pickIndex'],
+  };
+  if (typeof v['comment'] === 'string') entry.comment = v['comment'];
+  const beating = v['beating'];
+  if (beating === null || (typeof beating === 'object' && !Array.isArray(beating))) entry.beating = beating as BidBeating | null;
+  return entry;
+}
+
+/** The written entries of a stored or loaded log; null when it is not a list at all. */
+export function parseBidsLog(value: unknown): BidLogEntry[] | null {
+  if (!Array.isArray(value)) return null;
+  const entries: BidLogEntry[] = [];
+  for (const item of value) {
+    const entry = parseBidLogEntry(item);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+/** A pending entry from an open bid: the selected player's id replaces the bid's own. */
+export function entryOfBid(bid: CurrentBid, playerId: number): BidLogEntry {
+  return { ...bid, playerId, beating: bid.beating ? { ...bid.beating } : (bid.beating ?? null) } as BidLogEntry;
+}
+
+/** Two bid records count as the same offer when stamped alike or equal in value, player and team. */
+export function sameBid(a: CurrentBid | null, b: CurrentBid): boolean {
+  if (!a) return false;
+  if (a.timestamp === b.timestamp) return true;
+  return a.value === b.value && a.playerId === b.playerId && a.teamId === b.teamId;
+}
