@@ -1,0 +1,163 @@
+import { Injectable, inject } from '@angular/core';
+import { NzMessageDataOptions } from 'ng-zorro-antd/message';
+import { ModalOptions } from 'ng-zorro-antd/modal';
+import { Observable, firstValueFrom } from 'rxjs';
+import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
+import { Draft } from '../draft/draft';
+import { ENVIRONMENT } from '../environments/environment-token';
+import { General } from '../general/general';
+import { Options } from '../options/options';
+import { Player } from '../players/player';
+import { LIVE_SESSION } from '../session/live-session';
+import { Sounds } from '../sounds/sounds';
+import { Team } from '../teams/team';
+import { Teams } from '../teams/teams';
+import { Logger } from '../util/logger';
+import {
+  AdviceOptions,
+  AdviceResult,
+  DIALOG_OPENERS,
+  EditValueOptions,
+  EditValueResult,
+  PromptOptions,
+} from './dialog-openers';
+import { Notices } from './notices';
+
+/** A transparent 1 x 1 PNG, for images that must stay blank. */
+export const EMPTY_IMAGE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** After this long the klaxo auction reloads the window at the next new player. */
+export const RELOAD_AFTER_MS = 30 * 60 * 1000;
+
+/**
+ * The application-wide command layer: dialogs, notices and commands that every
+ * screen calls. Texts are markup; callers escape what they take from data.
+ */
+@Injectable({ providedIn: 'root' })
+export class Globals {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly bridge = inject(DesktopBridge);
+  private readonly dialogs = inject(DIALOG_OPENERS);
+  private readonly notices = inject(Notices);
+  private readonly options = inject(Options);
+  private readonly sounds = inject(Sounds);
+  private readonly general = inject(General);
+  private readonly teams = inject(Teams);
+  private readonly draft = inject(Draft);
+  private readonly session = inject(LIVE_SESSION);
+
+  /** Views show their debug controls while true. */
+  debug = this.env.debug;
+  /** Running inside the desktop shell. */
+  readonly isStandalone = this.bridge.isReady();
+  /** Folder of the player-name sounds; the shell's downloads folder once known. */
+  playerSoundsFolder: string | null = this.env.playersNameFolder;
+  readonly emptyImage = EMPTY_IMAGE;
+
+  private startTime: number | null = null;
+
+  // Dialogs
+
+  prompt(options: PromptOptions): Promise<string | undefined> {
+    return this.dialogs.prompt(options);
+  }
+
+  advice(options: AdviceOptions): Observable<AdviceResult | undefined> {
+    return this.dialogs.advice(options);
+  }
+
+  /** True when the action may go ahead: the warning is suppressed, or the user went on. */
+  async showAdvice(key: string, options: AdviceOptions = {}): Promise<boolean> {
+    const advices = this.options.getAdvicesOptions();
+    if (advices[key] === true) return true;
+    const result = await firstValueFrom(
+      this.advice({
+        title: options.title ?? '\u{1F62F} Attenzione!',
+        content: options.content ?? `${options.invalid ?? ''}<br>Sei sicuro di voler proseguire?`,
+        check: 'Non visualizzare più questo messaggio',
+        footer: null,
+        cancellable: options.cancellable ?? true,
+        danger: options.danger,
+      }),
+      { defaultValue: undefined },
+    );
+    if (!result) return false;
+    if (result.checked) this.options.setAdvicesOptions({ ...this.options.getAdvicesOptions(), [key]: true });
+    return true;
+  }
+
+  restoreAdvices(): void {
+    this.options.restoreAdvicesOptions();
+    setTimeout(() => this.success('Tutti gli avvisi saranno nuovamente visualizzati.'), 500);
+  }
+
+  confirm(title: string, content: string, extra?: ModalOptions): Promise<boolean> {
+    return this.notices.confirm(title, content, extra);
+  }
+
+  editValue(options: EditValueOptions): Promise<EditValueResult | undefined> {
+    return this.dialogs.editValue(options);
+  }
+
+  showLoader(): void {
+    this.dialogs.showLoader();
+  }
+
+  hideLoader(): void {
+    this.dialogs.hideLoader();
+  }
+
+  // Toasts
+
+  message(text: string, options?: NzMessageDataOptions): void {
+    this.notices.message(text, options);
+  }
+
+  error(text: string, options?: NzMessageDataOptions): void {
+    this.notices.error(text, options);
+  }
+
+  success(text: string, options?: NzMessageDataOptions): void {
+    this.notices.success(text, options);
+  }
+
+  // Commands and queries
+
+  announcePlayer(player: Player | null | undefined): void {
+    if (!player) return;
+    this.sounds.stop();
+    this.sounds.playPlayerName(player.id, this.playerSoundsFolder);
+    Logger.log(`[GLOBALS] announcePlayer ${player.fullName}`, { file: `${player.id}.mp3`, folder: this.playerSoundsFolder });
+  }
+
+  init(): void {
+    this.startTime = Date.now();
+  }
+
+  /** Reloads the shell's window on the same screen once the run is older than 30 minutes. */
+  checkReload(): void {
+    if (this.startTime === null || Date.now() - this.startTime <= RELOAD_AFTER_MS) return;
+    this.bridge.invoke('exec', { command: 'reload', params: reloadParams(window.location.href) }).catch(() => undefined);
+    Logger.log('[GLOBALS] RELOAD!');
+  }
+
+  checkDesktop(): boolean {
+    const ready = this.bridge.isReady();
+    if (!ready) this.error('Funzione disponibile solo per la versione standalone.');
+    return ready;
+  }
+
+  hasPreviousData(): boolean {
+    if (this.general.isKlaxo && this.general.isDraft) return false;
+    return this.teams.getCount() > 0 || this.draft.getPicks().length > 0;
+  }
+
+  getMyTeam(): Team | undefined {
+    return this.teams.getByUid(this.session.clientUid);
+  }
+
+  openHelp(): void {
+    if (this.env.helpLink) window.open(this.env.helpLink, '_blank', 'noopener');
+  }
+}
