@@ -1,6 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import type { BidLogEntry } from '../bids-log/bids-log';
+import { BidsLog } from '../bids-log/bids-log';
+import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
 import { defaultLeagueSettings } from '../league/league-settings';
 import { MyLeague } from '../league/my-league';
@@ -12,7 +15,6 @@ import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
 import { storeUserKeys, storedUserKey, teamFixture } from '../testing/team-fixtures';
 import { Teams } from '../teams/teams';
 import { AdminLog } from './admin-log';
-import { ADMIN_LOG_LEDGER, LoggedBid } from './admin-log-ledger';
 import { ADMIN_LOG_VIEW } from './admin-log-view';
 
 @Component({ selector: 'test-log-view', template: '' })
@@ -28,15 +30,18 @@ const pick = (index: number, playerId: number, extra: Partial<Pick> = {}): Pick 
   ...extra,
 });
 
+const bid = (playerId: number, value: number, pickIndex?: number): BidLogEntry => ({ playerId, teamId: 0, value, timestamp: value, pickIndex });
+
 function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {}) {
   const store = new MemoryStore();
   if (options.keys) storeUserKeys(store, options.keys);
   const dialogs = provideFakeDialogs();
   const session: { -readonly [K in keyof LiveSession]: LiveSession[K] } = closedSession('me');
+  // The ledger and the bids log, reduced to what the audit log reads of them.
   const ledger = {
     picks: new BehaviorSubject<Pick[] | null>(null),
-    pendings: [] as LoggedBid[],
-    getBidsByPickIndex: vi.fn((index: number): LoggedBid[] => (index === 7 ? [{ playerId: 107, teamId: 1, value: 20, pickIndex: 7 }] : [])),
+    pendings: [] as BidLogEntry[],
+    getBidsByPickIndex: vi.fn((index: number): BidLogEntry[] => (index === 7 ? [bid(107, 20, 7)] : [])),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -44,7 +49,8 @@ function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {})
       ...provideMemoryStore(store).providers,
       ...dialogs.providers,
       { provide: LIVE_SESSION, useValue: session },
-      { provide: ADMIN_LOG_LEDGER, useValue: ledger },
+      { provide: Draft, useValue: { picks: ledger.picks } },
+      { provide: BidsLog, useValue: ledger },
       { provide: Players, useValue: { getNameById: (id: number) => ({ 101: 'Portalupi', 107: 'Kovic' })[id] ?? `[#${id}]` } },
       ...(options.view ? [{ provide: ADMIN_LOG_VIEW, useValue: TestViewComponent }] : []),
     ],
@@ -89,16 +95,13 @@ describe('AdminLog watching', () => {
   it('files the pending offers of the picked player with the new pick, else the offers filed under its index', () => {
     const { log, ledger, teams } = started();
     teams.add(teamFixture(0, { name: 'Rossi' }));
-    ledger.pendings = [
-      { playerId: 101, teamId: 0, value: 10 },
-      { playerId: 101, teamId: 0, value: 11 },
-    ];
+    ledger.pendings = [bid(101, 10), bid(101, 11)];
     ledger.picks.next([pick(0, 101, { cost: 11 })]);
-    ledger.pendings = [{ playerId: 999, teamId: 0, value: 1 }];
+    ledger.pendings = [bid(999, 1)];
     ledger.picks.next([pick(7, 107, { cost: 20 }), pick(0, 101, { cost: 11 })]);
     ledger.picks.next([pick(8, 101, { cost: 3 }), pick(7, 107, { cost: 20 }), pick(0, 101, { cost: 11 })]);
     const picks = log.get().slice(1);
-    expect(picks.map((entry) => (entry.to as { bids: LoggedBid[] }).bids.length)).toEqual([2, 1, 0]);
+    expect(picks.map((entry) => (entry.to as { bids: BidLogEntry[] }).bids.length)).toEqual([2, 1, 0]);
     expect(lines(log).slice(1)).toEqual([
       'Assegnazione: Portalupi ⇢ Rossi (11 crediti)',
       'Assegnazione: Kovic ⇢ Rossi (20 crediti)',

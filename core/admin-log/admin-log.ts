@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Observable, Subject, skip, takeUntil } from 'rxjs';
+import { BidsLog } from '../bids-log/bids-log';
+import { Draft } from '../draft/draft';
+import type { Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { fileNamePrefix } from '../files/file-names';
 import { MyLeague } from '../league/my-league';
@@ -13,7 +16,6 @@ import { deepCopy } from '../util/copies';
 import { downloadText } from '../util/files';
 import { Logger } from '../util/logger';
 import { adminLogCsv } from './admin-log-csv';
-import { ADMIN_LOG_LEDGER } from './admin-log-ledger';
 import { AdminLogNames, parseAdminLogEntry } from './admin-log-parse';
 import { UnstampedEntry, entriesOfChange } from './admin-log-record';
 import { ADMIN_LOG_KEY, AdminLogEntry, AdminLogItem, AdminLogType } from './admin-log-types';
@@ -34,7 +36,8 @@ export class AdminLog {
   private readonly league = inject(MyLeague);
   private readonly teams = inject(Teams);
   private readonly players = inject(Players);
-  private readonly ledger = inject(ADMIN_LOG_LEDGER);
+  private readonly draft = inject(Draft);
+  private readonly bidsLog = inject(BidsLog);
   private readonly view = inject(ADMIN_LOG_VIEW);
 
   private opened = false;
@@ -48,7 +51,7 @@ export class AdminLog {
     // Option changes are never recorded, so the option groups are not watched.
     this.watch(AdminLogType.Settings, this.league.settings);
     this.watch(AdminLogType.Teams, this.teams.data);
-    this.watch(AdminLogType.Picks, this.ledger.picks);
+    this.watch(AdminLogType.Picks, this.draft.picks);
   }
 
   /** Ends the watching. */
@@ -132,20 +135,20 @@ export class AdminLog {
         paired = false;
         return;
       }
-      if (paired) this.record(entriesOfChange(type, previous, current, (pick) => this.bidsOf(pick)));
+      if (paired) this.record(entriesOfChange(type, previous, current, (pick) => this.bidsOf(pick as Pick)));
       previous = current;
       paired = true;
     });
   }
 
   /**
-   * The offers behind a new pick: the bids log files its pending offers only
-   * after the pick list has changed, so those come first; a pick made again
-   * from the ledger finds its offers filed already.
+   * The offers behind a new pick: those still pending on its player, else
+   * those the bids log has filed under its index already (it files them as
+   * the pick is made, before the list changes).
    */
-  private bidsOf(pick: { index: number; playerId: number }): unknown[] {
-    const pending = this.ledger.pendings.filter((bid) => bid.playerId === pick.playerId);
-    return deepCopy(pending.length ? [...pending] : this.ledger.getBidsByPickIndex(pick.index));
+  private bidsOf(pick: Pick): unknown[] {
+    const pending = this.bidsLog.pendings.filter((bid) => bid.playerId === pick.playerId);
+    return deepCopy(pending.length ? [...pending] : this.bidsLog.getBidsByPickIndex(pick.index));
   }
 
   private record(entries: UnstampedEntry[]): void {
