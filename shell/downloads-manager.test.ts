@@ -75,6 +75,7 @@ describe.skipIf(!hasOpenssl())('download', () => {
       '/broken.zip': { status: 200, body: 'not a zip' },
       '/big.zip': { status: 200, body: Buffer.alloc(4096) },
       '/moved.zip': { status: 302, location: '/pack.zip' },
+      '/slow.zip': { status: 200, body: pack, delayMs: 2000 },
     });
   });
   afterAll(() => server.close());
@@ -133,6 +134,12 @@ describe.skipIf(!hasOpenssl())('download', () => {
   it('refuses a server whose certificate is not trusted', async () => {
     const { m, address } = await started('/pack.zip', { fetch: {} });
     expect((await m.download(address)).success).toBe(false);
+  });
+
+  it('stops at the time limit', async () => {
+    const { m, address } = await started('/slow.zip', { fetch: { ca: server.ca, timeoutMs: 200 } });
+    expect(await m.download(address)).toEqual({ success: false, error: expect.stringContaining('Tempo scaduto') });
+    expect(listFiles(folder)).toEqual(['1.mp3', 'sub/2.mp3']);
   });
 
   it('stops at the size limit', async () => {

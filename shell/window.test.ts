@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
@@ -78,8 +78,10 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     // 80 % and 75 % of Xvfb's 1600 × 900 screen, which has no task bar.
     expect(first.findings['size']).toEqual({ outer: [1280, 675], avail: [1600, 900] });
     // The page's content policy allows scripts from its own origin only; the bridge is there all the same.
+    expect(readFileSync(join(UI, 'index.html'), 'utf8')).toMatch(/Content-Security-Policy[^>]*script-src 'self';/);
     expect(first.findings['bridge']).toBe('object');
     expect(first.findings['folder']).toBe(join(temp.path, 'data', 'downloads'));
+    expect(first.findings['sound']).toEqual({ status: 200, type: 'audio/mpeg', body: 'ID3 probe' });
     expect(first.findings['unknown']).toBe("rejected: No handler registered for 'nothing'");
     const zoom = first.findings['zoom'];
     expect(zoom.zoomed).toBeCloseTo(zoom.before / 2, 0);

@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { NzMessageService } from 'ng-zorro-antd/message';
 import { DesktopBridge, DownloadResult } from '../bridge/desktop-bridge';
 import { ENVIRONMENT } from '../environments/environment-token';
+import { Notices } from '../globals/notices';
 import { Logger } from '../util/logger';
 
-/** The notices that the sound-pack download shows; the application's command layer gives them. */
+/** What the sound-pack download shows: the command layer's desktop check and toasts. */
 export interface DownloadNotices {
   /** True inside the desktop shell; otherwise shows why the feature is missing. */
   checkDesktop(): boolean;
@@ -23,15 +23,15 @@ export const DOWNLOAD_NOTICES = new InjectionToken<DownloadNotices>('DOWNLOAD_NO
   providedIn: 'root',
   factory: () => {
     const bridge = inject(DesktopBridge);
-    const messages = inject(NzMessageService);
+    const notices = inject(Notices);
     return {
       checkDesktop: () => {
         if (bridge.isReady()) return true;
-        messages.error(NOT_STANDALONE);
+        notices.error(NOT_STANDALONE);
         return false;
       },
-      success: (text) => void messages.success(text),
-      error: (text) => void messages.error(text),
+      success: (text) => notices.success(text),
+      error: (text) => notices.error(text),
     };
   },
 });

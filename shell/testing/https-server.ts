@@ -23,7 +23,7 @@ export function hasOpenssl(): boolean {
 }
 
 /** An https server on loopback with a certificate made for this run; `routes` maps a path to status and body. */
-export async function startHttpsServer(routes: Record<string, { status: number; body?: Buffer | string; location?: string }>): Promise<TestHttpsServer> {
+export async function startHttpsServer(routes: Record<string, { status: number; body?: Buffer | string; location?: string; delayMs?: number }>): Promise<TestHttpsServer> {
   const dir = mkdtempSync(join(tmpdir(), 'gavellon-cert-'));
   try {
     execFileSync('openssl', [
@@ -36,8 +36,12 @@ export async function startHttpsServer(routes: Record<string, { status: number; 
     const server: Server = createServer({ key, cert }, (req, res) => {
       const route = routes[req.url ?? ''];
       if (!route) return void res.writeHead(404).end('not found');
-      res.writeHead(route.status, route.location ? { Location: route.location } : {});
-      res.end(route.body ?? '');
+      const answer = () => {
+        res.writeHead(route.status, route.location ? { Location: route.location } : {});
+        res.end(route.body ?? '');
+      };
+      if (route.delayMs) setTimeout(answer, route.delayMs).unref();
+      else answer();
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     const { port } = server.address() as AddressInfo;

@@ -1,6 +1,7 @@
 // Runs the shell as `npm start` does and exercises its window the way the page would,
 // printing one "PROBE {json}" line per finding. Started by the window test under xvfb-run.
-import { dirname, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { readShellSettings } from '../settings';
 import { startShell } from '../shell';
 
@@ -44,7 +45,13 @@ async function main(): Promise<void> {
   if (phase === 'first') {
     report('size', await evaluate('({ outer: [outerWidth, outerHeight], avail: [screen.availWidth, screen.availHeight] })'));
     report('bridge', await evaluate('typeof window.gavellonShell'));
-    report('folder', await evaluate("window.gavellonShell.invoke('getDownloadsFolder')"));
+    const folder = await evaluate<string>("window.gavellonShell.invoke('getDownloadsFolder')");
+    report('folder', folder);
+    // The page plays a player's name from the folder's path followed by "/{id}.mp3".
+    writeFileSync(join(folder, '42.mp3'), 'ID3 probe');
+    report('sound', await evaluate(
+      `fetch(${JSON.stringify(folder + '/42.mp3')}).then(async (r) => ({ status: r.status, type: r.headers.get('content-type'), body: await r.text() }))`,
+    ));
     report('unknown', await evaluate("window.gavellonShell.invoke('nothing').then(() => 'answered', (e) => 'rejected: ' + e.message)"));
 
     const before = await evaluate<number>('innerWidth');
