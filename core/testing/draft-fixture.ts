@@ -51,6 +51,8 @@ export interface DraftMarketSetup {
  */
 export function setupDraftMarket(setup: DraftMarketSetup = {}): DraftMarket {
   vi.useFakeTimers();
+  // The services log every step; keep the test report readable.
+  for (const level of ['groupCollapsed', 'groupEnd', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   const { store, providers } = provideMemoryStore();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [...providers, ...provideFakeDialogs().providers, provideHttpClient(), provideHttpClientTesting()] });
