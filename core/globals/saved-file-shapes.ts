@@ -1,5 +1,6 @@
 // Shape checks of what a saved-market or picks file carries, run before anything is applied:
 // a file that fails one of them changes nothing.
+import { parseBidLogEntry } from '../bids-log/bids-log';
 import { GameType } from '../league/league-settings';
 import { MarketType } from '../market-type';
 import {
@@ -45,20 +46,9 @@ export function isPickList(value: unknown): boolean {
   return new Set(value.map((p: Loose) => p['index'])).size === value.length;
 }
 
-/** Logged offers: each names a player, a team, a value and the pick it led to. */
+/** Logged offers: each one the log itself would keep. */
 export function isBidsLog(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (e) =>
-        isRecord(e) &&
-        Number.isInteger(e['playerId']) &&
-        Number.isInteger(e['teamId']) &&
-        Number.isInteger(e['pickIndex']) &&
-        isNumber(e['value']) &&
-        optional(e['timestamp'], isNumber),
-    )
-  );
+  return Array.isArray(value) && value.every((entry) => parseBidLogEntry(entry) !== null);
 }
 
 /** Every entry a team the team list would keep, with a text name where it has one. */
