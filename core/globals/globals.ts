@@ -22,6 +22,7 @@ import {
   PromptOptions,
 } from './dialog-openers';
 import { Notices } from './notices';
+import { PicksFile, SavedFiles } from './saved-files';
 
 /** A transparent 1 x 1 PNG, for images that must stay blank. */
 export const EMPTY_IMAGE =
@@ -46,6 +47,7 @@ export class Globals {
   private readonly teams = inject(Teams);
   private readonly draft = inject(Draft);
   private readonly session = inject(LIVE_SESSION);
+  private readonly files = inject(SavedFiles);
 
   /** Views show their debug controls while true. */
   debug = this.env.debug;
@@ -159,5 +161,43 @@ export class Globals {
 
   openHelp(): void {
     if (this.env.helpLink) window.open(this.env.helpLink, '_blank', 'noopener');
+  }
+
+  // Saved market, picks and player-list files
+
+  getFileName(): string {
+    return this.files.getFileName();
+  }
+
+  encode(value: unknown): string | null {
+    return this.files.encode(value);
+  }
+
+  decode(text: string): unknown | null {
+    return this.files.decode(text);
+  }
+
+  exportAll(): void {
+    this.files.exportAll();
+  }
+
+  importAll(): Promise<boolean> {
+    return this.files.importAll();
+  }
+
+  browse(accept: string): Promise<string | undefined> {
+    return this.files.browse(accept);
+  }
+
+  exportAllPicks(save = false): PicksFile {
+    return this.files.exportAllPicks(save);
+  }
+
+  importAllPicks(): Promise<void> {
+    return this.files.importAllPicks();
+  }
+
+  exportPlayerListToXLSX(players: readonly Player[]): Promise<void> {
+    return this.files.exportPlayerListToXLSX(players);
   }
 }
