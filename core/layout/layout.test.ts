@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DesktopBridge } from './desktop-bridge-stand-in';
+import { DESKTOP_CHANNEL, DesktopBridge } from '../bridge/desktop-bridge';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { environment } from '../environments/environment';
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
@@ -172,6 +172,16 @@ describe('Layout zoom, loader and theme', () => {
 
   it('a stale stored zoom starts at 1', () => {
     expect(setup({ stored: { zoom: 'big' } }).layout.zoom.value).toBe(1);
+  });
+
+  it('reaches the shell through its channel', () => {
+    setWindow(1280, 800);
+    const channel = { invoke: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [...provideMemoryStore().providers, { provide: DESKTOP_CHANNEL, useValue: channel }],
+    });
+    TestBed.inject(Layout).setZoom(1.2);
+    expect(channel.invoke).toHaveBeenCalledWith('exec', { command: 'setZoom', params: 1.2 });
   });
 
   it('a refused zoom request is not an error for the caller', async () => {

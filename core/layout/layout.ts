@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, debounceTime, fromEvent } from 'rxjs';
-import { DesktopBridge } from './desktop-bridge-stand-in';
+import { DesktopBridge } from '../bridge/desktop-bridge';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
 import { breakpointIndex, clamp } from '../util/helpers';
