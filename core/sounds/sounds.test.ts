@@ -96,6 +96,17 @@ describe('Sounds', () => {
     expect(sounds.playings.map((s) => s.number)).toEqual([0, 0, 2]);
   });
 
+  it('a sound that ends leaves a sound sharing its number in the list, where stop reaches it', async () => {
+    const { sounds, created } = setup();
+    sounds.play(SoundFile.TICK);
+    sounds.play(SoundFile.COUNT_3);
+    await settle();
+    created[0].end();
+    expect(sounds.playings.map((s) => s.file)).toEqual(['count_3.mp3']);
+    sounds.stop();
+    expect(created[1].paused).toBe(true);
+  });
+
   it('stop pauses every playing sound and empties the list', async () => {
     const { sounds, created } = setup();
     sounds.play(SoundFile.CLICK);

@@ -99,8 +99,12 @@ export class Sounds {
     }
   }
 
+  /**
+   * Sounds started close together share a number, so the list is pruned by the
+   * sound itself: one ending must not hide another that still plays from `stop`.
+   */
   private remove(sound: PlayingSound): void {
     sound.audio.onended = null;
-    this.playingList = this.playingList.filter((s) => s.number !== sound.number);
+    this.playingList = this.playingList.filter((s) => s !== sound);
   }
 }
