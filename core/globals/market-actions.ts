@@ -1,0 +1,272 @@
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom, skip } from 'rxjs';
+import { CurrentBid, PICK_ERRORS, Pick, PickError } from '../draft/pick';
+import { MarketType } from '../market-type';
+import type { Player, Zone } from '../players/player';
+import { LIVE_SESSION } from '../session/live-session';
+import type { Team } from '../teams/team';
+import { deepCopy } from '../util/copies';
+import { escapeHtml } from '../util/escape';
+import { Logger } from '../util/logger';
+import { DialogHandle, PlayerPickResult, TeamDetailExtra } from './market-dialogs';
+import { CONFIRM_DANGER, MarketActionsHost, PickRemovals } from './pick-removals';
+import { SESSION_COMMANDS } from './session-commands';
+
+export type { MarketActionsHost } from './pick-removals';
+
+/** Per-user key of the rosters grid's team order. */
+const GRID_TEAMS_ORDER = 'grid-teams-order';
+
+/**
+ * The command layer's actions on the market: picks in both markets with the
+ * release flow of the draft, deletions, releases, team removal, resets, the
+ * start and the draw, and the team and pick dialogs. Names taken from data are
+ * escaped before they go into any markup.
+ */
+export class MarketActions extends PickRemovals {
+  private readonly router = inject(Router);
+  private readonly session = inject(LIVE_SESSION);
+  private readonly sessionCommands = inject(SESSION_COMMANDS);
+
+  /** True while a pick started here (or requested from a mirror) is in progress. */
+  picking = false;
+
+  constructor(host: MarketActionsHost) {
+    super(host);
+  }
+
+  // ---- pick flows ----
+
+  /** The market's pick flow; nothing when a pick is already in progress. */
+  async pick(defaultCost?: number | null): Promise<boolean | PlayerPickResult | null | undefined> {
+    if (this.picking) return undefined;
+    this.picking = true;
+    try {
+      return this.general.marketType.value === MarketType.Draft ? await this.draftPick() : await this.bidsPick(defaultCost);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /** On a mirror asks the host for the pick and waits for the turn to move; elsewhere picks. */
+  async willPick(): Promise<unknown> {
+    if (!this.session.mirroring) return this.pick();
+    const player = this.draft.selectedPlayer.value;
+    if (!player) return undefined;
+    this.picking = true;
+    const turnMoved = firstValueFrom(this.draft.turnTeam.pipe(skip(1)));
+    // An unpaired mirror still asks: the host picks for its own turn team.
+    this.draft.willPick.next({ playerId: player.id, teamId: this.session.myTeamId as number });
+    await turnMoved;
+    this.picking = false;
+    return undefined;
+  }
+
+  /** Picks the selected player for the turn team; a given release is the pick that made room. */
+  async draftPick(release?: Pick): Promise<boolean> {
+    const player = this.draft.selectedPlayer.value;
+    const picker = this.draft.getPickerTeam();
+    // The room was made in the releasing team's roster: the pick stays with it.
+    const team = (release && this.teams.getById(release.teamId)) || picker;
+    if (!release && !(await this.checkReleaseAfterPick(player, team))) return false;
+    const before = this.draft.getPicks();
+    this.draft.pick(player, team, undefined, release ?? null);
+    // Nothing recorded (no player or team): no turn change is coming to wait for.
+    if (this.draft.getPicks() === before) return false;
+    // Signals given during the pick itself do not count: the wait ends with the turn update.
+    await firstValueFrom(this.draft.updateStatusQueue);
+    return true;
+  }
+
+  /** True when the pick may go ahead; a full roster or role offers a release instead. */
+  async checkReleaseAfterPick(player: Player | null | undefined, team: Team | null | undefined): Promise<boolean> {
+    const error = this.draft.validatePick(player, team);
+    if (error === null) return true;
+    if ((error === PickError.overMaxRoleRange || error === PickError.overMaxRosterSize) && player && team) {
+      const game = this.league.game;
+      const zone = error === PickError.overMaxRoleRange && game ? player.zone?.[game] ?? false : false;
+      const released = await this.draftRelease(team, player, zone);
+      if (released) void this.draftPick(released);
+      return false;
+    }
+    return this.host.showAdvice('ignorePickValidation', { invalid: PICK_ERRORS[error] });
+  }
+
+  /** Opens the team so that the user frees a slot; the released pick, or nothing. */
+  async draftRelease(team: Team, player: Player, zone: Zone | false | null): Promise<Pick | undefined> {
+    let handle: DialogHandle<Pick> | null = null;
+    handle = this.showTeam(team, {
+      message: `La tua rosa non ha slot liberi per <b>${escapeHtml(player.fullName)}</b>! Fai spazio selezionando un calciatore da svincolare.`,
+      filters: { zone },
+      lockFilters: true,
+      hideReleaseds: true,
+      onSlotSelect: async (slot) => {
+        const pick = this.draft.getPickAt(slot.pickIndex);
+        if (!pick) return;
+        const released = await this.releasePick(pick);
+        handle?.close(released);
+      },
+    });
+    return firstValueFrom(handle.afterClose, { defaultValue: undefined });
+  }
+
+  /** Asks the team and cost of the selected player and assigns it. */
+  async bidsPick(defaultCost?: number | null): Promise<PlayerPickResult | null> {
+    const result = await this.dialogs.playerPick({ defaultCost });
+    if (!result) return null;
+    this.draft.pick(this.draft.selectedPlayer.value, result.team, result.cost);
+    return result;
+  }
+
+  /** Awards the open bid to its team at its value and closes it. */
+  async assignBid(bid: CurrentBid): Promise<void> {
+    Logger.log('[GLOBALS] ASSIGN BID', bid);
+    const player = bid.playerId === undefined ? null : this.players.getById(bid.playerId);
+    const team = bid.teamId === undefined || bid.teamId === null ? null : this.teams.getById(bid.teamId);
+    this.draft.pick(player, team, bid.value);
+    this.draft.setCurrentBid(null);
+  }
+
+  /** Opens a bid on the selected player for the turn team, with the countdown stopped. */
+  bidForSelectedPlayer(): void {
+    this.draft.setCurrentBid({
+      playerId: this.draft.selectedPlayer.value?.id,
+      teamId: this.draft.turnTeam.value?.id ?? null,
+      value: 0,
+      timestamp: 0,
+    });
+  }
+
+  // ---- teams and whole rosters ----
+
+  async removeTeam(team: Team): Promise<void> {
+    const current = this.teams.getById(team.id) ?? team;
+    if ((current.picksCount ?? 0) > 0) {
+      const ok = await this.host.confirm(
+        `Elimina squadra ${escapeHtml(this.teams.getNameById(team.id))}`,
+        'Sei sicuro di voler eliminare questa squadra? Proseguendo, tutti i calciatori in rosa torneranno selezionabili.',
+        CONFIRM_DANGER,
+      );
+      if (!ok) return;
+      for (const pick of this.draft.getTeamPicks(team.id)) this.draft.deletePick(pick);
+    }
+    this.teams.removeById(team.id);
+    this.buzzers.remove(team.id);
+  }
+
+  /** Removes every team; picks left in the ledger would name teams that no longer exist. */
+  async removeAllTeam(): Promise<void> {
+    if (this.draft.getPicks().length > 0) {
+      const ok = await this.host.confirm(
+        'Elimina tutte le squadre',
+        'Sei sicuro di voler eliminare tutte le squadre? Proseguendo, tutti i calciatori nelle rose torneranno selezionabili.',
+        CONFIRM_DANGER,
+      );
+      if (!ok) return;
+      this.draft.resetPicks();
+    }
+    this.teams.reset();
+  }
+
+  async resetAllPicks(): Promise<void> {
+    const ok = await this.host.confirm(
+      'Resetta tutte le rose',
+      "Sei sicuro di voler eliminare tutti i giocatori dalle rose? L'operazione non è reversibile!",
+      CONFIRM_DANGER,
+    );
+    if (ok) this.draft.resetPicks();
+  }
+
+  // ---- new auction ----
+
+  /** Offers to empty the rosters or to start over from scratch; settles when the dialog closes. */
+  async restart(): Promise<void> {
+    await this.choose<never>(
+      'Nuova asta',
+      '\u26A0\uFE0F Sei sicuro di voler iniziare una nuova asta? Tutte le operazioni eseguite verranno perse, ti consigliamo di salvare l\'asta corrente prima di procedere.<br><br> Clicca su <b>RESETTA ROSE</b> per cominciare una nuova asta con le stesse squadre o <b>RESET COMPLETO</b> per iniziare tutto da zero.',
+      [
+        {
+          label: 'RESET ROSE',
+          run: async (close) => {
+            await this.run.reset();
+            this.playerStack.clear();
+            this.adminLog.clear();
+            this.host.success('Tutte le rose sono state svuotate correttamente.');
+            close();
+          },
+        },
+        {
+          label: 'RESET COMPLETO',
+          type: 'primary',
+          danger: true,
+          run: async (close) => {
+            await this.resetAll(false);
+            await this.router.navigateByUrl('/new');
+            close();
+          },
+        },
+      ],
+      { nzClosable: true, nzKeyboard: true, nzMaskClosable: true },
+    );
+  }
+
+  /** Forgets teams, picks, call order, buzzers and session; false when the user declines. */
+  async resetAll(ask = true): Promise<boolean> {
+    if (ask) {
+      const ok = await this.host.confirm(
+        'Nuova asta',
+        'Sei sicuro di voler iniziare una nuova asta? Verranno resettate le squadre inserite e le assegnazioni, confermi?',
+        { nzOkDanger: true },
+      );
+      if (!ok) return false;
+    }
+    this.storage.User.delete(GRID_TEAMS_ORDER);
+    this.general.reset();
+    void this.run.reset();
+    this.teams.reset();
+    this.playerStack.clear();
+    this.buzzers.clear();
+    await this.sessionCommands.clear();
+    this.adminLog.clear();
+    return true;
+  }
+
+  // ---- starting and ordering ----
+
+  /** Starts the run (from scratch unless told otherwise), offering a fresher player list first. */
+  async start(fromScratch?: boolean): Promise<void> {
+    if (this.sessionCommands.isOnline.value) await this.players.checkLastDownload();
+    const error = this.run.start(fromScratch ?? true);
+    if (error !== null && error !== undefined) this.host.error(error);
+  }
+
+  /** Draws the pick order; a cancelled draw changes nothing. */
+  async shuffle(): Promise<void> {
+    const order = await this.dialogs.shuffleTeams();
+    if (order) this.draft.setPickOrder(order);
+  }
+
+  // ---- dialog openers ----
+
+  showTeam(team: Team, extra?: TeamDetailExtra): DialogHandle<Pick> {
+    return this.dialogs.teamDetail({ team, ...extra });
+  }
+
+  editTeam(team: Team): DialogHandle {
+    return this.dialogs.editTeam(`Modifica squadra #${team.id + 1}`, deepCopy(team), (value) => {
+      const { name, color, icon, deltaBudget } = value;
+      this.teams.updateById(team.id, { name, color, icon, deltaBudget });
+    });
+  }
+
+  editPick(pick: Pick): Promise<Pick | undefined> {
+    const title = this.general.isBids ? `Modifica Assegnazione #${pick.index + 1}` : `Modifica Pick #${pick.index + 1}`;
+    return this.dialogs.editPick(title, { pick: deepCopy(pick) });
+  }
+
+  displayPick(pick: Pick): DialogHandle {
+    return this.dialogs.pickDetail(`Assegnazione #${pick.index + 1}`, { pick });
+  }
+
+}

@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The session commands that the market actions use. The session layer can
+ * serve them with its `Network`, which carries these names; until then the
+ * page's own network state counts and no session is ever open to close.
+ */
+export interface SessionCommands {
+  /** The network state that the page reports. */
+  readonly isOnline: { readonly value: boolean };
+  /** Closes the live session, if any, and forgets the stored session footprint. */
+  clear(): Promise<unknown>;
+}
+
+export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COMMANDS', {
+  providedIn: 'root',
+  factory: () => ({
+    isOnline: {
+      get value() {
+        return typeof navigator === 'undefined' || navigator.onLine !== false;
+      },
+    },
+    clear: () => Promise.resolve(),
+  }),
+});
