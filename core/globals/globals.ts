@@ -4,10 +4,11 @@ import { ModalOptions } from 'ng-zorro-antd/modal';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
 import { Draft } from '../draft/draft';
+import type { CurrentBid, Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { General } from '../general/general';
 import { Options } from '../options/options';
-import { Player } from '../players/player';
+import { Player, Zone } from '../players/player';
 import { LIVE_SESSION } from '../session/live-session';
 import { Sounds } from '../sounds/sounds';
 import { Team } from '../teams/team';
@@ -21,6 +22,8 @@ import {
   EditValueResult,
   PromptOptions,
 } from './dialog-openers';
+import { MarketActions } from './market-actions';
+import type { TeamDetailExtra } from './market-dialogs';
 import { Notices } from './notices';
 import { PicksFile, SavedFiles } from './saved-files';
 
@@ -48,6 +51,7 @@ export class Globals {
   private readonly draft = inject(Draft);
   private readonly session = inject(LIVE_SESSION);
   private readonly files = inject(SavedFiles);
+  private readonly market = new MarketActions(this);
 
   /** Views show their debug controls while true. */
   debug = this.env.debug;
@@ -199,5 +203,108 @@ export class Globals {
 
   exportPlayerListToXLSX(players: readonly Player[]): Promise<void> {
     return this.files.exportPlayerListToXLSX(players);
+  }
+
+  // Market actions
+
+  /** True while a pick is in progress: the pick buttons show as busy. */
+  get picking(): boolean {
+    return this.market.picking;
+  }
+
+  pick(defaultCost?: number | null) {
+    return this.market.pick(defaultCost);
+  }
+
+  willPick() {
+    return this.market.willPick();
+  }
+
+  draftPick(release?: Pick) {
+    return this.market.draftPick(release);
+  }
+
+  checkReleaseAfterPick(player: Player | null | undefined, team: Team | null | undefined) {
+    return this.market.checkReleaseAfterPick(player, team);
+  }
+
+  draftRelease(team: Team, player: Player, zone: Zone | false | null) {
+    return this.market.draftRelease(team, player, zone);
+  }
+
+  bidsPick(defaultCost?: number | null) {
+    return this.market.bidsPick(defaultCost);
+  }
+
+  assignBid(bid: CurrentBid) {
+    return this.market.assignBid(bid);
+  }
+
+  bidForSelectedPlayer() {
+    this.market.bidForSelectedPlayer();
+  }
+
+  deletePick(pick: Pick) {
+    return this.market.deletePick(pick);
+  }
+
+  deleteFrom(index: number) {
+    return this.market.deleteFrom(index);
+  }
+
+  undoLastPick() {
+    return this.market.undoLastPick();
+  }
+
+  releasePick(pick: Pick) {
+    return this.market.releasePick(pick);
+  }
+
+  cancelReleasePick(pick: Pick) {
+    return this.market.cancelReleasePick(pick);
+  }
+
+  removeTeam(team: Team) {
+    return this.market.removeTeam(team);
+  }
+
+  removeAllTeam() {
+    return this.market.removeAllTeam();
+  }
+
+  resetAllPicks() {
+    return this.market.resetAllPicks();
+  }
+
+  restart() {
+    return this.market.restart();
+  }
+
+  resetAll(ask = true) {
+    return this.market.resetAll(ask);
+  }
+
+  start(fromScratch?: boolean) {
+    return this.market.start(fromScratch);
+  }
+
+  shuffle() {
+    return this.market.shuffle();
+  }
+
+  showTeam(team: Team, extra?: TeamDetailExtra) {
+    return this.market.showTeam(team, extra);
+  }
+
+  editTeam(team: Team) {
+    return this.market.editTeam(team);
+  }
+
+  editPick(pick: Pick) {
+    return this.market.editPick(pick);
+  }
+
+  displayPick(pick: Pick) {
+    return this.market.displayPick(pick);
   }
 }

@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, InjectionToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
@@ -12,6 +13,7 @@ import { PICK_ERRORS, Pick, PickError } from '../draft/pick';
 import { General } from '../general/general';
 import { GameType, LeagueSettings } from '../league/league-settings';
 import { MyLeague } from '../league/my-league';
+import { Options } from '../options/options';
 import { MarketType } from '../market-type';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
@@ -20,7 +22,8 @@ import { aPick, ledger } from '../testing/draft-fixture';
 import { FakeModalRef, OpenedDialog, provideFakeDialogs } from '../testing/fake-dialogs';
 import { provideMemoryStore } from '../testing/memory-store';
 import { fixturePlayers } from '../testing/player-fixture';
-import { MarketActions, MarketActionsHost } from './market-actions';
+import { AdviceResult, DIALOG_OPENERS } from './dialog-openers';
+import { Globals } from './globals';
 import {
   EDIT_PICK_VIEW,
   EDIT_TEAM_VIEW,
@@ -31,7 +34,6 @@ import {
   TEAM_DETAIL_VIEW,
   TeamDetailData,
 } from './market-dialogs';
-import { Notices } from './notices';
 import { SESSION_COMMANDS } from './session-commands';
 
 @Component({ selector: 'test-dialog-view', template: '' })
@@ -70,6 +72,8 @@ function setup(options: Setup = {}) {
   const fakes = provideFakeDialogs();
   const { providers } = provideMemoryStore();
   const session = { isOnline: { value: true }, clear: vi.fn(async () => undefined) };
+  const advice = vi.fn(() => of<AdviceResult | undefined>({ checked: false }));
+  const openers = { advice, prompt: vi.fn(), editValue: vi.fn(), showLoader: vi.fn(), hideLoader: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -79,6 +83,7 @@ function setup(options: Setup = {}) {
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: SESSION_COMMANDS, useValue: session },
+      { provide: DIALOG_OPENERS, useValue: openers },
       ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: FakeView }))),
     ],
   });
@@ -96,16 +101,22 @@ function setup(options: Setup = {}) {
   if (options.picks) draft.setPicks(options.picks);
   vi.advanceTimersByTime(1000);
 
-  const notices = TestBed.inject(Notices);
-  const host: MarketActionsHost = {
-    confirm: (title, content, extra) => notices.confirm(title, content, extra),
-    showAdvice: vi.fn(async () => true),
-    error: (text) => notices.error(text),
-    success: (text) => notices.success(text),
-    exportAll: vi.fn(),
+  const actions = TestBed.inject(Globals);
+  const exportAll = vi.spyOn(actions, 'exportAll').mockImplementation(() => undefined);
+  const showAdvice = vi.spyOn(actions, 'showAdvice');
+  return {
+    ...fakes,
+    actions,
+    advice,
+    showAdvice,
+    exportAll,
+    draft,
+    teams,
+    players,
+    general,
+    session,
+    player: (id: number) => players.getById(id),
   };
-  const actions = TestBed.runInInjectionContext(() => new MarketActions(host));
-  return { ...fakes, actions, host, draft, teams, players, general, session, player: (id: number) => players.getById(id) };
 }
 
 /** Runs pending promise callbacks and the given time of the fake clock. */
@@ -130,7 +141,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('MarketActions: the draft release flow', () => {
+describe('Globals market actions: the draft release flow', () => {
   it.each([
     {
       title: 'full role: the team opens filtered on the player zone',
@@ -186,12 +197,30 @@ describe('MarketActions: the draft release flow', () => {
     expect(t.draft.getPicks()).toHaveLength(1);
   });
 
-  it('another validation error asks the advice with its message; going on makes the pick', async () => {
+  it('another validation error shows the warning with its message; going on makes the pick', async () => {
     const t = setup({ teams: ['A', 'B'], picks: ledger(aPick(0, 1, 106), aPick(1, 1, 104)) });
     t.draft.selectPlayer(t.player(106));
     const result = track(t.actions.pick());
     await flush(200);
-    expect(t.host.showAdvice).toHaveBeenCalledWith('ignorePickValidation', { invalid: PICK_ERRORS[PickError.alreadyTaken] });
+    expect(t.showAdvice).toHaveBeenCalledWith('ignorePickValidation', { invalid: PICK_ERRORS[PickError.alreadyTaken] });
+    expect(t.advice.mock.calls[0]).toMatchObject([{ content: `${PICK_ERRORS[PickError.alreadyTaken]}<br>Sei sicuro di voler proseguire?` }]);
+    expect(result).toMatchObject({ settled: true, value: true });
+    expect(t.draft.getPicks()[0]).toMatchObject({ index: 2, playerId: 106 });
+  });
+
+  it('the warning cancelled makes no pick; switched off it does not show', async () => {
+    const t = setup({ teams: ['A', 'B'], picks: ledger(aPick(0, 1, 106), aPick(1, 1, 104)) });
+    t.draft.selectPlayer(t.player(106));
+    t.advice.mockReturnValueOnce(of(undefined));
+    expect(await t.actions.pick()).toBe(false);
+    expect(t.draft.getPicks()).toHaveLength(2);
+
+    const options = TestBed.inject(Options);
+    options.setAdvicesOptions({ ...options.getAdvicesOptions(), ignorePickValidation: true });
+    t.advice.mockClear();
+    const result = track(t.actions.pick());
+    await flush(200);
+    expect(t.advice).not.toHaveBeenCalled();
     expect(result).toMatchObject({ settled: true, value: true });
   });
 
@@ -207,7 +236,7 @@ describe('MarketActions: the draft release flow', () => {
   });
 });
 
-describe('MarketActions: the bids pick and its guard', () => {
+describe('Globals market actions: the bids pick and its guard', () => {
   it('a second pick while one runs does nothing; the chosen team and cost are assigned', async () => {
     const t = setup({ market: MarketType.Bids });
     t.draft.selectPlayer(t.player(104));
@@ -234,7 +263,7 @@ describe('MarketActions: the bids pick and its guard', () => {
   });
 });
 
-describe('MarketActions: deleting picks', () => {
+describe('Globals market actions: deleting picks', () => {
   it('a pick of a market not started: "Elimina calciatore dalla rosa", a toast 100 ms later', async () => {
     const t = setup({ picks: ledger(aPick(0, 0, 106), aPick(1, 1, 104)) });
     const done = track(t.actions.deletePick(t.draft.getPickAt(0)!));
@@ -287,7 +316,7 @@ describe('MarketActions: deleting picks', () => {
     expect(from.config.nzTitle).toBe('Elimina scelta #7');
     expect(from.config.nzContent).toBe('Stai per eliminare 6 operazioni, ti consigliamo di eseguire un backup prima di procedere.');
     t.modal.press('Esegui BACKUP');
-    expect(t.host.exportAll).toHaveBeenCalledTimes(1);
+    expect(t.exportAll).toHaveBeenCalledTimes(1);
     expect(from.ref.closed).toBe(false);
 
     t.modal.press('Elimina successivi');
@@ -342,7 +371,7 @@ describe('MarketActions: deleting picks', () => {
   });
 });
 
-describe('MarketActions: cancelled dialogs leave the action pending', () => {
+describe('Globals market actions: cancelled dialogs leave the action pending', () => {
   it.each([
     ['deletePick', (t: ReturnType<typeof setup>) => t.actions.deletePick(t.draft.getPickAt(0)!)],
     ['cancelReleasePick', (t: ReturnType<typeof setup>) => t.actions.cancelReleasePick(t.draft.getPickAt(0)!)],
@@ -375,7 +404,7 @@ describe('MarketActions: cancelled dialogs leave the action pending', () => {
   });
 });
 
-describe('MarketActions: cancelling a release', () => {
+describe('Globals market actions: cancelling a release', () => {
   it('is refused with the taking team named when a later pick holds the player', async () => {
     const taken = aPick(0, 0, 106, { released: { index: 0, earn: 3, timestamp: 1 } });
     const t = setup({ picks: ledger(taken, aPick(1, 1, 104), aPick(2, 2, 106)) });
@@ -401,7 +430,7 @@ describe('MarketActions: cancelling a release', () => {
   });
 });
 
-describe('MarketActions: teams and rosters', () => {
+describe('Globals market actions: teams and rosters', () => {
   it('removing a team whose picks predate the run asks nothing and keeps those picks', async () => {
     const t = setup({ picks: ledger(aPick(0, 0, 106), aPick(1, 0, 104)) });
     t.draft.setFirstPickIndex(2);
@@ -440,7 +469,7 @@ describe('MarketActions: teams and rosters', () => {
   });
 });
 
-describe('MarketActions: new auction', () => {
+describe('Globals market actions: new auction', () => {
   function withRun(t: ReturnType<typeof setup>) {
     const run = t.draft as unknown as { reset: () => Promise<void>; start: (fromScratch?: boolean) => string | null };
     run.reset = vi.fn(async () => undefined);
@@ -505,7 +534,7 @@ describe('MarketActions: new auction', () => {
   });
 });
 
-describe('MarketActions: start, draw and dialogs', () => {
+describe('Globals market actions: start, draw and dialogs', () => {
   it('start offers a fresher list when online and shows a refusal as an error toast', async () => {
     const t = setup();
     const run = (t.draft as unknown as { start: (fromScratch?: boolean) => string | null });

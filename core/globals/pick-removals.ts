@@ -22,7 +22,7 @@ export interface MarketActionsHost {
   showAdvice(key: string, options?: AdviceOptions): Promise<boolean>;
   error(text: string): void;
   success(text: string): void;
-  /** Saves the whole market to a file. */
+  /** Saves the whole market to a file (the backup offered before a mass delete). */
   exportAll(): unknown;
 }
 
