@@ -54,17 +54,14 @@ export abstract class DraftBase {
   abstract next(): void;
   protected abstract get currentTurnTeam(): Team | null;
 
-  /** Market progress after a turn; filled in by the market run. */
-  updateProgress(): void {}
-
-  /** First pick of a run; filled in by the market run. */
-  onFirstPick(): void {}
-
+  /** Market progress after a turn. */
+  abstract updateProgress(): void;
+  /** First pick of a run. */
+  abstract onFirstPick(): void;
   /** Analytics: the number of picks of the ledger. */
-  protected trackPicksCount(_count: number): void {}
-
+  protected abstract trackPicksCount(count: number): void;
   /** Analytics: a turn passed (first call of `next` and every tenth after it). */
-  protected trackNextTurn(): void {}
+  protected abstract trackNextTurn(): void;
 
   protected signalStatus(): void {
     this.updateStatusQueue.next();

@@ -4,15 +4,17 @@ import type { Player } from '../players/player';
 import { TeamIdClaims } from '../teams/team-id-claims';
 import { Logger } from '../util/logger';
 import { DRAFT_KEYS } from './draft-base';
-import { DraftTurns } from './draft-turns';
+import { DraftRun } from './draft-run';
 import type { Pick } from './pick';
+
+export { DraftStatus } from './draft-run';
 
 /**
  * The market's heart: the pick ledger and team counters, validation, the selected player
- * and open bid, and the turn order. One service; its layers live in the draft-*.ts files.
+ * and open bid, the turn order and the market run. One service; its layers live in the draft-*.ts files.
  */
 @Injectable({ providedIn: 'root' })
-export class Draft extends DraftTurns {
+export class Draft extends DraftRun {
   constructor() {
     super();
     // A new team must not take the id of a removed team that picks still name.
@@ -24,6 +26,7 @@ export class Draft extends DraftTurns {
     if (this.fetched) return;
     this.fetched = true;
     const user = this.storage.User;
+    this.wireStatusQueue();
 
     const storedOrder = user.get(DRAFT_KEYS.pickOrder);
     const order = isIdList(storedOrder) ? storedOrder : this.teams.get().map((_, i) => i);
@@ -45,16 +48,11 @@ export class Draft extends DraftTurns {
       this.restoreSelectedPlayer(player);
       this.updateTurnTeam();
     }
+    this.updateStatus();
 
     this.wire();
+    this.forceBuzzAction();
     this.playerStack.init();
-  }
-
-  /** Index from which the current run counts. */
-  setFirstPickIndex(index: number): void {
-    this.firstPickIndex = index;
-    this.storage.User.set(DRAFT_KEYS.firstPickIndex, index);
-    this.updateRosterValues();
   }
 
   private ledgerTeamIds(): number[] {

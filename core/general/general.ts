@@ -20,7 +20,8 @@ function isMarketType(value: unknown): value is MarketType {
   return value === MarketType.Bids || value === MarketType.Draft;
 }
 
-function newUid(): string {
+/** An RFC 4122 version-4 id in its 36-character text form. */
+export function newUid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

@@ -1,6 +1,7 @@
 // A small market for the suites of the draft core: league, players, teams, market type.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { PlayerStack } from '../call-order/player-stack';
@@ -43,6 +44,8 @@ export interface DraftMarketSetup {
   stored?: Record<string, unknown>;
   /** Run `fetch` of `Draft` (default true). */
   fetch?: boolean;
+  /** Further providers (another edition's record, say). */
+  providers?: Provider[];
 }
 
 /**
@@ -55,7 +58,7 @@ export function setupDraftMarket(setup: DraftMarketSetup = {}): DraftMarket {
   for (const level of ['groupCollapsed', 'groupEnd', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   const { store, providers } = provideMemoryStore();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...providers, ...provideFakeDialogs().providers, provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({ providers: [...providers, ...provideFakeDialogs().providers, provideHttpClient(), provideHttpClientTesting(), ...(setup.providers ?? [])] });
   const inject = <T>(token: new (...args: never[]) => T) => TestBed.inject(token);
   const storage = inject(Storage);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.User.set(key, value);
