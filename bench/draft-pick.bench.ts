@@ -11,6 +11,7 @@ import { ENVIRONMENT } from '../core/environments/environment-token';
 import { General } from '../core/general/general';
 import { defaultLeagueSettings, LeagueSettings } from '../core/league/league-settings';
 import { MyLeague } from '../core/league/my-league';
+import { Layout } from '../core/layout/layout';
 import { MarketType } from '../core/market-type';
 import { Zone, type Player } from '../core/players/player';
 import { parseCSVPlayers } from '../core/players/player-csv';
@@ -57,6 +58,8 @@ function market(league: LeagueSettings, storePlayerList: boolean): Market {
       // No window in Node: nothing listens for buzzer keys.
       { provide: DOCUMENT, useValue: { defaultView: null } },
       { provide: Players, useValue: playersOf(list) },
+      // The analytics payload reads the window's size; Node has no window.
+      { provide: Layout, useValue: { size: new ValueHolder(new BehaviorSubject({ width: 0, height: 0 })) } },
     ],
   });
   const storage = injector.get(Storage);

@@ -25,24 +25,25 @@ export class Draft extends DraftRun {
   fetch(): void {
     if (this.fetched) return;
     this.fetched = true;
-    const user = this.storage.User;
     this.wireStatusQueue();
+    // One read of the record for every key: it may hold a large player list.
+    const stored = this.storage.User.getMany(Object.values(DRAFT_KEYS));
 
-    const storedOrder = user.get(DRAFT_KEYS.pickOrder);
+    const storedOrder = stored[DRAFT_KEYS.pickOrder];
     const order = isIdList(storedOrder) ? storedOrder : this.teams.get().map((_, i) => i);
     Logger.log('[DRAFT] FETCH PICK ORDER', order);
     this.setPickOrderValue(order);
 
-    this.setPicksValue(readStoredPicks(user.get(DRAFT_KEYS.picks)));
-    const firstRound = user.get(DRAFT_KEYS.firstRoundOrder);
+    this.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks]));
+    const firstRound = stored[DRAFT_KEYS.firstRoundOrder];
     this.firstRoundOrder = isIdList(firstRound) ? [...firstRound] : [];
-    this.firstPickIndex = Number(user.get(DRAFT_KEYS.firstPickIndex)) || 0;
+    this.firstPickIndex = Number(stored[DRAFT_KEYS.firstPickIndex]) || 0;
     this.updateRosterValues();
 
-    this.started = user.get(DRAFT_KEYS.started) === true;
+    this.started = stored[DRAFT_KEYS.started] === true;
     if (this.started) {
-      this.setPickerIndexValue(Number(user.get(DRAFT_KEYS.pickerIndex)) || 0);
-      const id = user.get(DRAFT_KEYS.selectedPlayerId);
+      this.setPickerIndexValue(Number(stored[DRAFT_KEYS.pickerIndex]) || 0);
+      const id = stored[DRAFT_KEYS.selectedPlayerId];
       const player: Player | null = typeof id === 'number' ? this.players.getById(id) : null;
       Logger.log('[DRAFT] RESTORE SELECTED PLAYER.... (id:' + id + ')');
       this.restoreSelectedPlayer(player);

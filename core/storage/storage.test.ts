@@ -66,12 +66,22 @@ describe('Storage', () => {
     expect(storage.User.get('zoom')).toBe(2);
   });
 
+  it('reads several per-user keys in one read, null for the absent ones', () => {
+    const { storage, store } = setUp();
+    storage.User.set('zoom', 2);
+    storage.set('zoom', 9);
+    const read = vi.spyOn(store, 'getItem');
+    expect(storage.User.getMany(['zoom', 'scene'])).toEqual({ zoom: 2, scene: null });
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   describe('live sessions', () => {
     it('routes the keys that the session record holds to it, every other key to the user', () => {
       const { storage, store } = setUp();
       storage.User.set('teams', ['user']);
       storage.openSession('s1', { teams: ['session'] });
       expect(storage.User.get('teams')).toEqual(['session']);
+      expect(storage.User.getMany(['teams'])).toEqual({ teams: ['session'] });
       storage.User.set('teams', ['changed']);
       storage.User.set('zoom', 3);
       expect(store.json(KEY)._sessions).toEqual({ s1: { teams: ['changed'] } });

@@ -81,12 +81,13 @@ export class Storage {
     init: (id: number | string): void => {
       this.userId = id;
     },
-    get: <T = any>(key: string): T | null => {
+    get: <T = any>(key: string): T | null => this.userValue(this.read(), key) as T | null,
+    /** Several keys in one read of the entry (a large record costs one parse, not one per key). */
+    getMany: <K extends string>(keys: readonly K[]): Record<K, unknown> => {
       const record = this.read();
-      const session = this.openSessionRecord(record);
-      if (own(session, key)) return session![key] as T;
-      const user = record._users?.[String(this.userId)];
-      return own(user, key) ? (user![key] as T) : null;
+      const values = {} as Record<K, unknown>;
+      for (const key of keys) values[key] = this.userValue(record, key);
+      return values;
     },
     set: (key: string, value: unknown): boolean => this.changeUserKey(key, (target) => (target[key] = value)),
     delete: (key: string): boolean => this.changeUserKey(key, (target) => delete target[key]),
@@ -142,6 +143,14 @@ export class Storage {
     if (isRecord(record._sessions)) delete record._sessions[this.sessionId];
     this.sessionId = null;
     return this.write(record, '_sessions');
+  }
+
+  /** The key as the current user sees it: the open session's record first. */
+  private userValue(record: StorageRecord, key: string): unknown {
+    const session = this.openSessionRecord(record);
+    if (own(session, key)) return session![key];
+    const user = record._users?.[String(this.userId)];
+    return own(user, key) ? user![key] : null;
   }
 
   private changeUserKey(key: string, change: (target: KeyRecord) => void): boolean {
