@@ -95,8 +95,7 @@ export class MarketActions extends PickRemovals {
 
   /** Opens the team so that the user frees a slot; the released pick, or nothing. */
   async draftRelease(team: Team, player: Player, zone: Zone | false | null): Promise<Pick | undefined> {
-    let handle: DialogHandle<Pick> | null = null;
-    handle = this.showTeam(team, {
+    const handle: DialogHandle<Pick> = this.showTeam(team, {
       message: `La tua rosa non ha slot liberi per <b>${escapeHtml(player.fullName)}</b>! Fai spazio selezionando un calciatore da svincolare.`,
       filters: { zone },
       lockFilters: true,
@@ -105,7 +104,7 @@ export class MarketActions extends PickRemovals {
         const pick = this.draft.getPickAt(slot.pickIndex);
         if (!pick) return;
         const released = await this.releasePick(pick);
-        handle?.close(released);
+        handle.close(released);
       },
     });
     return firstValueFrom(handle.afterClose, { defaultValue: undefined });
