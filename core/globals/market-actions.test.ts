@@ -284,7 +284,7 @@ describe('Globals market actions: deleting picks', () => {
 
   it('the newest pick of a started market: "Annulla ultima scelta", no toast', async () => {
     const t = setup({ picks: ledger(aPick(0, 0, 106), aPick(1, 1, 104)) });
-    t.draft.started = true;
+    t.draft.resume();
     const done = track(t.actions.deletePick(t.draft.getPickAt(1)!));
     expect(t.modal.last!.config.nzTitle).toBe('Annulla ultima scelta');
     expect(t.modal.last!.config.nzContent).toBe("Sei sicuro di voler annullare l'ultima scelta di <b>Casazza</b>?");
@@ -304,7 +304,7 @@ describe('Globals market actions: deleting picks', () => {
 
   it('an earlier pick of the run: "Elimina successive" offers a backup and deletes the pick and every later one', async () => {
     const t = setup({ picks: thirteenPicks() });
-    t.draft.started = true;
+    t.draft.resume();
     const done = track(t.actions.deletePick(t.draft.getPickAt(7)!));
     expect(t.modal.last!.config.nzTitle).toBe('Elimina scelta #7');
     expect(t.modal.last!.config.nzContent).toContain("Sei sicuro di voler eliminare l'assegnazione di <b>Casazza</b>?<br>");
@@ -328,7 +328,7 @@ describe('Globals market actions: deleting picks', () => {
 
   it('"Elimina solo questa" deletes that pick alone; "Annulla" in the backup dialog changes nothing', async () => {
     const t = setup({ picks: thirteenPicks() });
-    t.draft.started = true;
+    t.draft.resume();
     const only = track(t.actions.deletePick(t.draft.getPickAt(7)!));
     t.modal.press('Elimina solo questa');
     await flush();
@@ -470,13 +470,6 @@ describe('Globals market actions: teams and rosters', () => {
 });
 
 describe('Globals market actions: new auction', () => {
-  function withRun(t: ReturnType<typeof setup>) {
-    const run = t.draft as unknown as { reset: () => Promise<void>; start: (fromScratch?: boolean) => string | null };
-    run.reset = vi.fn(async () => undefined);
-    run.start = vi.fn(() => null);
-    return run;
-  }
-
   it('resetAll resets in order, closes the session and clears the audit log', async () => {
     const t = setup({ picks: [aPick(0, 0, 106)] });
     const calls: string[] = [];
@@ -484,8 +477,7 @@ describe('Globals market actions: new auction', () => {
       vi.spyOn(target, method as never).mockImplementation((() => calls.push(label)) as never);
     record(TestBed.inject(Storage).User, 'delete', 'grid-teams-order');
     record(t.general, 'reset', 'general');
-    const run = withRun(t);
-    (run.reset as ReturnType<typeof vi.fn>).mockImplementation(() => calls.push('draft'));
+    record(t.draft, 'reset', 'draft');
     record(t.teams, 'reset', 'teams');
     record(TestBed.inject(PlayerStack), 'clear', 'stack');
     record(TestBed.inject(Buzzers), 'clear', 'buzzers');
@@ -500,18 +492,18 @@ describe('Globals market actions: new auction', () => {
 
   it('resetAll asked and cancelled returns false and changes nothing', async () => {
     const t = setup({ picks: [aPick(0, 0, 106)] });
-    const run = withRun(t);
+    const reset = vi.spyOn(t.draft, 'reset');
     const answer = t.actions.resetAll();
     expect(t.modal.last!.config).toMatchObject({ nzTitle: 'Nuova asta', nzOkDanger: true });
     t.modal.cancel();
     expect(await answer).toBe(false);
-    expect(run.reset).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
     expect(t.teams.getCount()).toBe(3);
+    expect(t.draft.getPicks()).toHaveLength(1);
   });
 
   it('restart: "RESET COMPLETO" resets everything and opens the new-league wizard', async () => {
-    const t = setup();
-    withRun(t);
+    const t = setup({ picks: [aPick(0, 0, 106)] });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const done = t.actions.restart();
     expect(t.modal.last!.config.nzTitle).toBe('Nuova asta');
@@ -519,16 +511,18 @@ describe('Globals market actions: new auction', () => {
     t.modal.press('RESET COMPLETO');
     await done;
     expect(t.teams.getCount()).toBe(0);
+    expect(t.draft.getPicks()).toEqual([]);
     expect(navigate).toHaveBeenCalledWith('/new');
   });
 
   it('restart: "RESET ROSE" empties the rosters and keeps the teams', async () => {
     const t = setup({ picks: [aPick(0, 0, 106)] });
-    const run = withRun(t);
+    const clearLog = vi.spyOn(TestBed.inject(AdminLog), 'clear');
     const done = t.actions.restart();
     t.modal.press('RESET ROSE');
     await done;
-    expect(run.reset).toHaveBeenCalled();
+    expect(t.draft.getPicks()).toEqual([]);
+    expect(clearLog).toHaveBeenCalled();
     expect(t.toasts.texts('success')).toEqual(['Tutte le rose sono state svuotate correttamente.']);
     expect(t.teams.getCount()).toBe(3);
   });
@@ -536,20 +530,19 @@ describe('Globals market actions: new auction', () => {
 
 describe('Globals market actions: start, draw and dialogs', () => {
   it('start offers a fresher list when online and shows a refusal as an error toast', async () => {
-    const t = setup();
-    const run = (t.draft as unknown as { start: (fromScratch?: boolean) => string | null });
-    run.start = vi.fn(() => 'Aggiungi una squadra prima di cominciare!');
+    const t = setup({ picks: [aPick(0, 0, 106)] });
     const check = vi.spyOn(t.players, 'checkLastDownload').mockResolvedValue(true);
     await t.actions.start();
     expect(check).toHaveBeenCalled();
-    expect(run.start).toHaveBeenCalledWith(true);
-    expect(t.toasts.texts('error')).toEqual(['Aggiungi una squadra prima di cominciare!']);
+    expect(t.toasts.texts('error')).toEqual(['Annulla tutte le assegnazioni prima di cominciare!']);
+    expect(t.draft.started).toBe(false);
 
     t.session.isOnline.value = false;
     check.mockClear();
     await t.actions.start(false);
     expect(check).not.toHaveBeenCalled();
-    expect(run.start).toHaveBeenLastCalledWith(false);
+    expect(t.draft.started).toBe(true);
+    expect(t.draft.firstPickIndex).toBe(1);
   });
 
   it('shuffle sets the drawn order; a cancelled draw changes nothing', async () => {

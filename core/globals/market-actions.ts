@@ -188,7 +188,7 @@ export class MarketActions extends PickRemovals {
         {
           label: 'RESET ROSE',
           run: async (close) => {
-            await this.run.reset();
+            await this.draft.reset();
             this.playerStack.clear();
             this.adminLog.clear();
             this.host.success('Tutte le rose sono state svuotate correttamente.');
@@ -222,7 +222,7 @@ export class MarketActions extends PickRemovals {
     }
     this.storage.User.delete(GRID_TEAMS_ORDER);
     this.general.reset();
-    void this.run.reset();
+    void this.draft.reset();
     this.teams.reset();
     this.playerStack.clear();
     this.buzzers.clear();
@@ -236,7 +236,7 @@ export class MarketActions extends PickRemovals {
   /** Starts the run (from scratch unless told otherwise), offering a fresher player list first. */
   async start(fromScratch?: boolean): Promise<void> {
     if (this.sessionCommands.isOnline.value) await this.players.checkLastDownload();
-    const error = this.run.start(fromScratch ?? true);
+    const error = this.draft.start(fromScratch ?? true);
     if (error !== null && error !== undefined) this.host.error(error);
   }
 

@@ -26,12 +26,6 @@ export interface MarketActionsHost {
   exportAll(): unknown;
 }
 
-/** The market run's start and reset, as `Draft` offers them once its run layer is in. */
-export interface MarketRun {
-  start(fromScratch?: boolean): string | null;
-  reset(keepPicks?: boolean): Promise<void> | void;
-}
-
 /** One footer button of a dialog; `run` may close the dialog through `close`. */
 export interface ChoiceButton<R> {
   label: string;
@@ -223,9 +217,6 @@ export abstract class PickRemovals {
 
   // ---- internals ----
 
-  protected get run(): MarketRun {
-    return this.draft as unknown as MarketRun;
-  }
 
   protected playerName(id: number): string {
     return escapeHtml(this.players.getNameById(id));
