@@ -1,60 +1,30 @@
 // Time of `fetch` of Draft restoring a stored, started market of 20 teams × 25 picks over the
 // European list: the ledger, the counters of every team, turn, selection, status and wiring.
 import '@angular/compiler';
-import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import type { Injector } from '@angular/core';
 import { performance } from 'node:perf_hooks';
-import { BehaviorSubject, Subject } from 'rxjs';
-import euroList from '../assets/db/player-list-euro.csv';
 import { Draft } from '../core/draft/draft';
 import type { Pick } from '../core/draft/pick';
 import { environment } from '../core/environments/environment';
-import { ENVIRONMENT } from '../core/environments/environment-token';
 import { General } from '../core/general/general';
 import { defaultLeagueSettings } from '../core/league/league-settings';
-import { Layout } from '../core/layout/layout';
 import { MyLeague } from '../core/league/my-league';
 import { MarketType } from '../core/market-type';
 import { Zone, type Player } from '../core/players/player';
-import { parseCSVPlayers } from '../core/players/player-csv';
-import { Players } from '../core/players/players';
-import { LOCAL_STORE, Storage, storageKey } from '../core/storage/storage';
+import { Storage, storageKey } from '../core/storage/storage';
 import { Teams } from '../core/teams/teams';
 import { MemoryStore } from '../core/testing/memory-store';
-import { ValueHolder } from '../core/util/value-holder';
 import { median, report } from './harness';
+import { EURO_LIST, marketInjector } from './market-injector';
 
 const TEAMS = 20;
 const ROSTER = 25;
 const RUNS = 15;
-const list = parseCSVPlayers(euroList)!;
+const list = EURO_LIST;
 
-/** The player list as `Draft` and the call order read it (the service itself needs the UI's dialogs and HTTP). */
-function playersOf(players: Player[]): Partial<Players> {
-  const hash: Record<number, Player> = {};
-  for (const p of players) hash[p.id] = p;
-  return {
-    list: new ValueHolder(new BehaviorSubject(players)),
-    update: new Subject<void>(),
-    get: () => players,
-    getById: (id: number) => hash[id],
-    get hash() {
-      return hash;
-    },
-  } as Partial<Players>;
-}
 
 function injectorOn(store: MemoryStore): Injector {
-  return Injector.create({
-    providers: [
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: LOCAL_STORE, useValue: store },
-      { provide: ENVIRONMENT, useValue: environment },
-      // No window in Node: nothing listens for buzzer keys, and the analytics see no size.
-      { provide: DOCUMENT, useValue: { defaultView: null } },
-      { provide: Layout, useValue: { size: new ValueHolder(new BehaviorSubject({ width: 0, height: 0 })) } },
-      { provide: Players, useValue: playersOf(list) },
-    ],
-  });
+  return marketInjector(store, list);
 }
 
 /** Full rosters: round after round, each team taking the zones it still needs, newest pick first. */

@@ -1,46 +1,25 @@
 // Time of one pick (validation, ledger, counters of every team, the write to storage) in a
 // bids market of 20 teams, and how it grows with the size of the ledger.
 import '@angular/compiler';
-import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { performance } from 'node:perf_hooks';
-import { BehaviorSubject, Subject } from 'rxjs';
-import euroList from '../assets/db/player-list-euro.csv';
 import { Draft } from '../core/draft/draft';
 import { environment } from '../core/environments/environment';
-import { ENVIRONMENT } from '../core/environments/environment-token';
 import { General } from '../core/general/general';
 import { defaultLeagueSettings, LeagueSettings } from '../core/league/league-settings';
 import { MyLeague } from '../core/league/my-league';
-import { Layout } from '../core/layout/layout';
 import { MarketType } from '../core/market-type';
 import { Zone, type Player } from '../core/players/player';
-import { parseCSVPlayers } from '../core/players/player-csv';
-import { Players } from '../core/players/players';
-import { LOCAL_STORE, Storage, storageKey } from '../core/storage/storage';
+import { Storage, storageKey } from '../core/storage/storage';
 import type { Team } from '../core/teams/team';
 import { Teams } from '../core/teams/teams';
 import { MemoryStore } from '../core/testing/memory-store';
-import { ValueHolder } from '../core/util/value-holder';
 import { median, report } from './harness';
+import { EURO_LIST, marketInjector } from './market-injector';
 
 const TEAMS = 20;
 const ROSTER = 25;
-const list = parseCSVPlayers(euroList)!;
+const list = EURO_LIST;
 
-/** The player list as `Draft` and the call order read it (the service itself needs the UI's dialogs and HTTP). */
-function playersOf(players: Player[]): Partial<Players> {
-  const hash: Record<number, Player> = {};
-  for (const p of players) hash[p.id] = p;
-  return {
-    list: new ValueHolder(new BehaviorSubject(players)),
-    update: new Subject<void>(),
-    get: () => players,
-    getById: (id: number) => hash[id],
-    get hash() {
-      return hash;
-    },
-  } as Partial<Players>;
-}
 
 interface Market {
   draft: Draft;
@@ -50,18 +29,7 @@ interface Market {
 
 function market(league: LeagueSettings, storePlayerList: boolean): Market {
   const store = new MemoryStore();
-  const injector = Injector.create({
-    providers: [
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: LOCAL_STORE, useValue: store },
-      { provide: ENVIRONMENT, useValue: environment },
-      // No window in Node: nothing listens for buzzer keys.
-      { provide: DOCUMENT, useValue: { defaultView: null } },
-      { provide: Players, useValue: playersOf(list) },
-      // The analytics payload reads the window's size; Node has no window.
-      { provide: Layout, useValue: { size: new ValueHolder(new BehaviorSubject({ width: 0, height: 0 })) } },
-    ],
-  });
+  const injector = marketInjector(store, list);
   const storage = injector.get(Storage);
   if (storePlayerList) storage.User.set('players', list);
   const general = injector.get(General);
