@@ -1,7 +1,11 @@
 /** Writing CSV text (RFC 4180) that spreadsheets open as data, never as formulas. */
 
-/** First characters that make a spreadsheet read a text cell as a formula or a command. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * Texts that get the mark: those a spreadsheet reads as a formula or a
+ * command, and those that already look marked (quotes before such a start),
+ * so that stripping one quote on import gives back exactly what was written.
+ */
+const MARKED = /^'*[=+\-@\t\r]/;
 
 /**
  * A text that would start a formula gets a leading single quote, the mark
@@ -9,12 +13,12 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  * again with `restoreCsvText`.
  */
 export function neutraliseCsvText(text: string): string {
-  return FORMULA_START.test(text) ? "'" + text : text;
+  return MARKED.test(text) ? "'" + text : text;
 }
 
 /** Undoes `neutraliseCsvText` on a field read back from a file we wrote. */
 export function restoreCsvText(text: string): string {
-  return text.length > 1 && text[0] === "'" && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;
+  return text[0] === "'" && MARKED.test(text.slice(1)) ? text.slice(1) : text;
 }
 
 /**
