@@ -19,6 +19,14 @@ describe('saved-market shape checks', () => {
     expect(unsoundSavedParts({ settings: defaultLeagueSettings(), options: {} })).toEqual([]);
   });
 
+  it('accepts a chain of releases: a slot freed by a player who had himself taken a freed slot', () => {
+    const released = (p: Record<string, unknown>, index: number) => ({ ...p, released: { index, earn: 3, timestamp: 2 } });
+    const first = released(pick(0), 1);
+    const second = released(pick(1, { release: first }), 2);
+    const third = pick(2, { release: second });
+    expect(unsoundSavedParts({ picks: [third, second, first] })).toEqual([]);
+  });
+
   it.each([
     ['picks', 'not a list', { picks: { 0: pick(0) } }],
     ['picks', 'a pick without a whole index', { picks: [pick(1.5)] }],

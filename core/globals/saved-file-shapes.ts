@@ -29,15 +29,24 @@ function isRelease(value: unknown): boolean {
   return isRecord(value) && isNumber(value['index']) && optional(value['earn'], isNumber) && optional(value['timestamp'], isNumber);
 }
 
-/** A pick as the ledger keeps it: whole index, team and player ids; numbers where numbers belong. */
-export function isPickShape(value: unknown, depth = 0): boolean {
+function isPickFields(value: unknown): value is Loose {
   if (!isRecord(value)) return false;
   if (![value['index'], value['teamId'], value['playerId']].every(Number.isInteger)) return false;
   const numberOrNull = (n: unknown) => n === null || isNumber(n);
   if (![value['value'], value['cost'], value['timestamp']].every((n) => optional(n, numberOrNull))) return false;
-  if (!optional(value['released'], (r) => r === null || isRelease(r))) return false;
-  // A replaced pick carries the released one it took the place of, which carries none of its own.
-  return optional(value['release'], (r) => r === null || (depth === 0 && isPickShape(r, 1)));
+  return optional(value['released'], (r) => r === null || isRelease(r));
+}
+
+/** A pick as the ledger keeps it: whole index, team and player ids; numbers where numbers belong. */
+export function isPickShape(value: unknown): boolean {
+  // A pick that took a freed slot carries the released pick, which may itself have taken one:
+  // the chain is walked without recursion, so a long one cannot exhaust the stack.
+  let link: unknown = value;
+  while (link !== undefined && link !== null) {
+    if (!isPickFields(link)) return false;
+    link = link['release'];
+  }
+  return isRecord(value);
 }
 
 /** A list of picks with no index twice. */
