@@ -115,6 +115,23 @@ describe('SavedFiles: the saved market', () => {
     expect(b.teams.getById(1)!.name).toBe('Lupi 😀');
   });
 
+  it('loads back a ledger where a freed slot went to a player who had himself taken one', async () => {
+    const a = market();
+    a.draft.setPicks([aPick(0, 0, 101)]);
+    const first = a.draft.releasePick(a.draft.getPickAt(0)!, 3) as Pick;
+    a.draft.setPicks(ledger(first, aPick(1, 0, 102, { release: first })));
+    const second = a.draft.releasePick(a.draft.getPickAt(1)!, 4) as Pick;
+    a.draft.setPicks(ledger(first, second, aPick(2, 0, 103, { release: second })));
+    const picks = a.draft.getPicks();
+    const [file] = await downloads(() => a.files.exportAll());
+
+    TestBed.resetTestingModule();
+    const b = market();
+    vi.spyOn(b.files, 'browse').mockResolvedValue(file.text);
+    await expect(b.files.importAll()).resolves.toBe(true);
+    expect(b.draft.getPicks()).toEqual(picks);
+  });
+
   it('applies picks, offers, teams, options, settings and market type in that order', async () => {
     const m = market();
     const calls = [
