@@ -412,7 +412,7 @@ describe('Globals market actions: cancelling a release', () => {
     await flush();
     expect(done).toMatchObject({ settled: true, rejected: true });
     expect(t.modal.last).toMatchObject({ kind: 'confirm' });
-    expect(t.modal.last!.config).toMatchObject({ nzTitle: 'Annulla svincolo non riuscito', nzOkText: null });
+    expect(t.modal.last!.config).toMatchObject({ nzTitle: 'Annulla svincolo non riuscito', nzOkText: null, nzIconType: 'exclamation-circle' });
     expect(t.modal.last!.config.nzContent).toContain('preso dalla squadra <b>C</b>');
     expect(t.draft.getPickAt(0)!.released).toBeDefined();
   });

@@ -195,6 +195,8 @@ export abstract class PickRemovals {
           nzTitle: 'Annulla svincolo non riuscito',
           nzContent: `Il calciatore <b>${name}</b> è stato preso dalla squadra <b>${escapeHtml(this.teams.getNameById(holder.teamId))}</b>. <br>Per annullare lo svincolo, rimuovi prima il calciatore dalle altre squadre.`,
           nzOkText: null,
+          // A refusal: the warning sign, not the question mark of a confirmation.
+          nzIconType: 'exclamation-circle',
           nzMaskClosable: true,
         },
         'warning',
