@@ -143,6 +143,22 @@ describe('Draft market run: start, stop, resume', () => {
     expect(m.storage.User.get('started')).toBe(true);
   });
 
+  it.each([
+    ['a stop', () => m.draft.stop()],
+    ['a reset', () => void m.draft.reset(true)],
+  ])('starts again right after %s, before the status follows it', (_what, end) => {
+    market();
+    settle();
+    m.draft.start();
+    settle();
+    end();
+    expect(m.draft.start(false)).toBeNull();
+    expect(m.draft.started).toBe(true);
+    expect(m.storage.User.get('started')).toBe(true);
+    settle();
+    expect(m.draft.status.value).toBe(DraftStatus.Started);
+  });
+
   it('applies a status by hand: Loading leaves started alone', () => {
     market();
     m.draft.setStatus(DraftStatus.Completed);

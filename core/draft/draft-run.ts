@@ -56,6 +56,9 @@ export abstract class DraftRun extends DraftTurns {
     if (this.teams.getCount() === 0) return START_WITHOUT_TEAMS_ERROR;
 
     this.firstRoundOrder = this.getNormalizedPickingOrder();
+    // Within the debounce after a stop or reset the status still reads Started, and setting it
+    // again would leave `started` false: the queue would then turn the new run Idle.
+    this.setStarted(true);
     this.setStatus(DraftStatus.Started);
     this.setFirstPickIndex(this.getNextPickIndex());
     this.storage.User.set(DRAFT_KEYS.firstRoundOrder, this.firstRoundOrder);
