@@ -356,4 +356,18 @@ describe('Draft market run: reset', () => {
     settle();
     expect(m.draft.status.value).toBe(DraftStatus.Idle);
   });
+
+  it('gives the turn back to the first team even when its roster was full', async () => {
+    market({ market: MarketType.Bids, league: roomy(1) });
+    settle();
+    m.draft.start();
+    m.draft.setPickerAt(1);
+    m.draft.pick(m.player(101), team(0), 5);
+    settle();
+    expect(m.draft.pickerIndex.value).toBe(2);
+    await m.draft.reset();
+    expect(m.draft.pickerIndex.value).toBe(0);
+    expect(m.storage.User.get('picker-index')).toBe(0);
+    expect(m.draft.turnTeam.value?.id).toBe(0);
+  });
 });

@@ -102,7 +102,12 @@ export abstract class DraftRun extends DraftTurns {
     this.clearSelectedPlayer();
     this.storage.User.set(DRAFT_KEYS.selectedPlayerId, null);
     this.clearCurrentBid();
-    this.setPickerAt(0);
+    // Not through setPickerAt: in the bids market it refuses a full roster, and the rosters
+    // are not emptied yet, so a full first team would keep the old turn.
+    Logger.log('[DRAFT] SET PICKER AT 0');
+    this.setPickerIndexValue(0);
+    this.storage.User.set(DRAFT_KEYS.pickerIndex, 0);
+    this.updateTurnTeam();
 
     if (!keepPicks) this.resetPicks();
     else this.updateRosterValues();
