@@ -239,9 +239,19 @@ export abstract class DraftLedger extends DraftBase {
     const list = picks ?? [];
     this.trackPicksCount(list.length);
     this.playerStack.updatePickedIds(Object.keys(this.getPickeds(true)).map(Number));
+    this.lastPickSubject.next(this.runLastPick(list));
+  }
+
+  /** After `firstPickIndex` moved: the last pick may now belong to another run. */
+  protected refreshLastPick(): void {
+    const last = this.runLastPick(this.currentPicks);
+    if (last !== this.lastPickSubject.value) this.lastPickSubject.next(last);
+  }
+
+  private runLastPick(picks: Pick[]): Pick | null {
     let newest: Pick | null = null;
-    for (const p of list) if (!newest || p.index > newest.index) newest = p;
-    this.lastPickSubject.next(newest && newest.index >= this.firstPickIndex ? newest : null);
+    for (const p of picks) if (!newest || p.index > newest.index) newest = p;
+    return newest && newest.index >= this.firstPickIndex ? newest : null;
   }
 
   /** Market value of the league's game on the list scale; undefined when none. */

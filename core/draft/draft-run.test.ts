@@ -117,6 +117,16 @@ describe('Draft market run: start, stop, resume', () => {
     expect(m.draft.status.value).toBe(DraftStatus.Started);
   });
 
+  it('shows the last pick of the current run only, as the run moves', async () => {
+    market({ stored: { picks: ledger(aPick(0, 0, 101), aPick(1, 1, 102)) } });
+    settle();
+    expect(m.draft.lastPick.value?.index).toBe(1);
+    m.draft.start(false);
+    expect(m.draft.lastPick.value).toBeNull();
+    await m.draft.reset(true);
+    expect(m.draft.lastPick.value?.index).toBe(1);
+  });
+
   it('stops and resumes through the status queue, 100 ms after the last signal', () => {
     market();
     settle();

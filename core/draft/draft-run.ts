@@ -94,6 +94,7 @@ export abstract class DraftRun extends DraftTurns {
     this.setStarted(false);
     this.firstPickIndex = 0;
     this.storage.User.set(DRAFT_KEYS.firstPickIndex, 0);
+    this.refreshLastPick();
     this.firstRoundOrder = this.getNormalizedPickingOrder();
     this.storage.User.set(DRAFT_KEYS.firstRoundOrder, this.firstRoundOrder);
 
@@ -120,6 +121,7 @@ export abstract class DraftRun extends DraftTurns {
   setFirstPickIndex(index: number): void {
     this.firstPickIndex = index;
     this.storage.User.set(DRAFT_KEYS.firstPickIndex, index);
+    this.refreshLastPick();
     this.updateRosterValues();
   }
 
