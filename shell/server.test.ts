@@ -1,10 +1,23 @@
+import { realpathSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_PATH, TOKEN_HEADER } from './bridge-script';
 import { RequestHandlers } from './requests';
 import { ShellServer } from './server';
 import { memoryLog, tempFolder, writeFiles } from './testing/temp';
+
+// Files whose reading fails after the checks passed (vanished, or a disk error).
+const unreadable = vi.hoisted(() => new Set<string>());
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const { Readable } = await import('node:stream');
+  const createReadStream = (path: string, ...rest: unknown[]) =>
+    unreadable.has(String(path))
+      ? new Readable({ read() { this.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })); } })
+      : fs.createReadStream(path, ...(rest as []));
+  return { ...fs, createReadStream };
+});
 
 const TOKEN = 'a'.repeat(64);
 let temp: ReturnType<typeof tempFolder>;
@@ -16,6 +29,10 @@ beforeAll(async () => {
   temp = tempFolder();
   writeFiles(temp.path, { 'ui/index.html': '<html>ui</html>', 'ui/assets/a.txt': 'asset', 'secret.txt': 'secret', 'data/down loads/7.mp3': 'seven' });
   sounds = join(temp.path, 'data', 'down loads');
+  writeFiles(temp.path, { 'ui/broken.mp3': 'never read' });
+  symlinkSync(join(temp.path, 'secret.txt'), join(temp.path, 'ui', 'assets', 'link.txt'));
+  symlinkSync(temp.path, join(temp.path, 'ui', 'assets', 'up'));
+  unreadable.add(realpathSync(join(temp.path, 'ui', 'broken.mp3')));
   const handlers = new RequestHandlers();
   handlers.handle('getDownloadsFolder', () => sounds);
   handlers.handle('fails', () => {
@@ -37,11 +54,16 @@ afterAll(async () => {
 });
 
 function call(options: { method?: string; path: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; body: string }> {
-  return new Promise((ok, ko) => {
+  return callWithHeaders(options).then(({ status, body }) => ({ status, body }));
+}
+
+function callWithHeaders(options: { method?: string; path: string; headers?: Record<string, string>; body?: string }) {
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((ok, ko) => {
     const req = request({ host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: { Host: `127.0.0.1:${port}`, ...options.headers } }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+      res.on('error', ko);
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body, headers: res.headers }));
     });
     req.on('error', ko);
     req.end(options.body);
@@ -90,6 +112,9 @@ describe('files', () => {
     ['/../secret.txt', 404, 'Non trovato'],
     ['/%2e%2e/secret.txt', 404, 'Non trovato'],
     ['/assets/%2e%2e%2f%2e%2e%2fsecret.txt', 404, 'Non trovato'],
+    ['/assets/link.txt', 404, 'Non trovato'],
+    ['/assets/up/secret.txt', 404, 'Non trovato'],
+    ['/%zz', 400, 'Indirizzo non valido'],
   ])('GET %s answers %i', async (path, status, body) => {
     expect(await call({ path })).toEqual({ status, body });
   });
@@ -98,6 +123,11 @@ describe('files', () => {
     const address = encodeURI(sounds.split('\\').join('/') + '/7.mp3');
     expect(await call({ path: address })).toEqual({ status: 200, body: 'seven' });
     expect((await call({ path: encodeURI(sounds + '/../../secret.txt') })).status).toBe(404);
+  });
+
+  it('survives a file that cannot be read after its checks', async () => {
+    await call({ path: '/broken.mp3' }).catch(() => undefined);
+    expect(await call({ path: '/assets/a.txt' })).toEqual({ status: 200, body: 'asset' });
   });
 
   it('answers nothing to another Host', async () => {

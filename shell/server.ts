@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { BRIDGE_PATH, TOKEN_HEADER } from './bridge-script';
 import { errorText, ShellLog } from './log';
 
@@ -145,7 +146,9 @@ export class ShellServer {
       ...SAFETY_HEADERS,
     });
     if (req.method === 'HEAD') return void res.end();
-    createReadStream(real).pipe(res);
+    // A file that vanishes or fails to read once the answer has begun cuts that answer short
+    // (and a client that goes away frees the file): neither may take the shell down.
+    await pipeline(createReadStream(real), res).catch(() => res.destroy());
   }
 }
 
