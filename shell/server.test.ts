@@ -29,7 +29,7 @@ beforeAll(async () => {
   temp = tempFolder();
   writeFiles(temp.path, { 'ui/index.html': '<html>ui</html>', 'ui/assets/a.txt': 'asset', 'secret.txt': 'secret', 'data/down loads/7.mp3': 'seven' });
   sounds = join(temp.path, 'data', 'down loads');
-  writeFiles(temp.path, { 'ui/broken.mp3': 'never read' });
+  writeFiles(temp.path, { 'ui/broken.mp3': 'never read', 'data/down loads/page.html': '<script>alert(1)</script>' });
   symlinkSync(join(temp.path, 'secret.txt'), join(temp.path, 'ui', 'assets', 'link.txt'));
   symlinkSync(temp.path, join(temp.path, 'ui', 'assets', 'up'));
   unreadable.add(realpathSync(join(temp.path, 'ui', 'broken.mp3')));
@@ -123,6 +123,14 @@ describe('files', () => {
     const address = encodeURI(sounds.split('\\').join('/') + '/7.mp3');
     expect(await call({ path: address })).toEqual({ status: 200, body: 'seven' });
     expect((await call({ path: encodeURI(sounds + '/../../secret.txt') })).status).toBe(404);
+  });
+
+  it('serves downloaded files as inert content, never as a page of the shell', async () => {
+    const page = await callWithHeaders({ path: encodeURI(sounds + '/page.html') });
+    expect(page.headers['content-security-policy']).toMatch(/^sandbox; default-src 'none'/);
+    const sound = await callWithHeaders({ path: encodeURI(sounds + '/7.mp3') });
+    expect(sound).toMatchObject({ status: 200, body: 'seven', headers: { 'content-type': 'audio/mpeg' } });
+    expect((await callWithHeaders({ path: '/' })).headers['content-security-policy']).toBeUndefined();
   });
 
   it('survives a file that cannot be read after its checks', async () => {

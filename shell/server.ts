@@ -89,7 +89,7 @@ export class ShellServer {
     if (path === BRIDGE_PATH) return this.bridge(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Metodo non ammesso');
     if (path.startsWith(this.soundsPath + '/')) {
-      return this.file(req, res, this.options.soundsFolder, path.slice(this.soundsPath.length + 1));
+      return this.file(req, res, this.options.soundsFolder, path.slice(this.soundsPath.length + 1), DOWNLOADED_HEADERS);
     }
     return this.file(req, res, this.options.uiFolder, path === '/' ? 'index.html' : path.slice(1));
   }
@@ -127,7 +127,13 @@ export class ShellServer {
   }
 
   /** Serves one regular file whose real path lies inside `root`; no listings. */
-  private async file(req: IncomingMessage, res: ServerResponse, root: string, inner: string): Promise<void> {
+  private async file(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    inner: string,
+    extra: Record<string, string> = {},
+  ): Promise<void> {
     const base = resolve(root);
     const target = resolve(base, inner);
     if (!isInside(base, target)) return send(res, 404, 'Non trovato');
@@ -144,6 +150,7 @@ export class ShellServer {
       'Content-Length': size,
       'Cache-Control': 'no-cache',
       ...SAFETY_HEADERS,
+      ...extra,
     });
     if (req.method === 'HEAD') return void res.end();
     // A file that vanishes or fails to read once the answer has begun cuts that answer short
@@ -157,6 +164,10 @@ const SAFETY_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
   'Referrer-Policy': 'no-referrer',
 };
+
+// The downloaded archive is not ours: a page or script in it, opened on the shell's origin,
+// would reach the bridge. Sandboxed, it runs nothing; the sounds play as before.
+const DOWNLOADED_HEADERS = { 'Content-Security-Policy': "sandbox; default-src 'none'" };
 
 function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...SAFETY_HEADERS });
