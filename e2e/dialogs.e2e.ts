@@ -43,20 +43,29 @@ test('the prompt shows its texts, validates, confirms the text and closes by its
   await expect(outcome(page)).toHaveText('"AB12CD"');
   await expect(modal).toHaveCount(0);
 
+  // Without `closable` a click on the mask closes it, and so does its icon.
+  await page.click('#apri-prompt');
+  await expect(modal).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(outcome(page)).toHaveText('chiusa senza risultato');
+  await expect(modal).toHaveCount(0);
+
   await page.click('#apri-prompt');
   await page.locator('.ant-modal-close').click();
+  await expect(modal).toHaveCount(0);
   await expect(outcome(page)).toHaveText('chiusa senza risultato');
   expect(errors).toEqual([]);
 });
 
-test('the advice shows a hostile name as text, closes only by its own buttons and reports the box', async ({ page }) => {
+test('the advice warns with its default texts, closes only by its own buttons and, ticked, never shows again', async ({ page }) => {
   const errors = await openPage(page);
-  await page.click('#apri-avviso');
   const modal = page.locator('.ant-modal');
+  await page.click('#apri-avviso');
   await expect(modal.locator('.ant-modal-title')).toHaveText('\u{1F62F} Attenzione!');
-  await expect(modal.locator('.advice-content')).toContainText(`La rosa di ${HOSTILE} è piena.`);
-  await expect(modal.locator('.advice-content')).toContainText('Sei sicuro di voler proseguire?');
+  await expect(modal.locator('.advice-content')).toHaveText(`La rosa di ${HOSTILE} è piena.Sei sicuro di voler proseguire?`);
+  await expect(modal.locator('.advice-content br')).toHaveCount(1);
   await expect(modal.locator('img')).toHaveCount(0);
+  await expect(modal.locator('.advice-check')).toHaveText('Non visualizzare più questo messaggio');
   await expect(modal.locator('.ant-modal-close')).toHaveCount(0);
   await expect(modal.locator('button')).toHaveText(['ANNULLA', 'OK']);
 
@@ -65,13 +74,44 @@ test('the advice shows a hostile name as text, closes only by its own buttons an
   await page.waitForTimeout(400);
   await expect(modal).toBeVisible();
 
-  await modal.getByText('Non visualizzare più questo messaggio').click();
-  await modal.getByRole('button', { name: 'OK' }).click();
-  await expect(outcome(page)).toHaveText('{"checked":true}');
+  await modal.getByRole('button', { name: 'ANNULLA' }).click();
+  await expect(outcome(page)).toHaveText('false');
+  await expect(modal).toHaveCount(0);
 
   await page.click('#apri-avviso');
-  await page.locator('.ant-modal').getByRole('button', { name: 'ANNULLA' }).click();
-  await expect(outcome(page)).toHaveText('chiusa senza risultato');
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('true');
+  await expect(modal).toHaveCount(0);
+
+  // Unticked, the warning comes back.
+  await page.click('#apri-avviso');
+  await modal.getByText('Non visualizzare più questo messaggio').click();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('true');
+  await expect(modal).toHaveCount(0);
+
+  // Ticked, it is stored: the next time the action goes ahead at once, even after a reload.
+  await page.reload();
+  await page.click('#apri-avviso');
+  await expect(outcome(page)).toHaveText('true');
+  await page.waitForTimeout(300);
+  await expect(modal).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the confirmation shows a hostile name as text and answers true on OK, false on cancel', async ({ page }) => {
+  const errors = await openPage(page);
+  const modal = page.locator('.ant-modal');
+  await page.click('#apri-conferma');
+  await expect(modal.locator('.ant-modal-confirm-title')).toHaveText(`Elimina squadra ${HOSTILE}`);
+  await expect(modal.locator('.ant-modal-confirm-content')).toHaveText('Sei sicuro?');
+  await expect(modal.locator('img')).toHaveCount(0);
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('true');
+
+  await page.click('#apri-conferma');
+  await modal.getByRole('button', { name: /Cancel|Annulla/ }).click();
+  await expect(outcome(page)).toHaveText('false');
   expect(errors).toEqual([]);
 });
 
@@ -108,6 +148,14 @@ test('the range editor moves equal ends apart when "Attiva range" is ticked', as
   await expect(modal.locator('.edit-high input')).toHaveValue('4');
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(outcome(page)).toHaveText('[3,4]');
+
+  await page.click('#apri-range');
+  await modal.getByText('Attiva range').click();
+  await expect(modal.locator('.edit-high input')).toHaveValue('4');
+  await modal.getByText('Attiva range').click();
+  await expect(modal.locator('.edit-high')).toHaveCount(0);
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(outcome(page)).toHaveText('[3,3]');
   expect(errors).toEqual([]);
 });
 

@@ -98,9 +98,12 @@ describe('Globals: commands', () => {
       globals.checkReload();
       expect(invoke).not.toHaveBeenCalled();
       vi.advanceTimersByTime(2 * 60_000);
+      window.location.hash = '#/auction';
       globals.checkReload();
-      expect(invoke).toHaveBeenCalledWith('exec', expect.objectContaining({ command: 'reload' }));
+      const page = window.location.href.slice(0, window.location.href.indexOf('#'));
+      expect(invoke).toHaveBeenCalledWith('exec', { command: 'reload', params: { origin: page, hash: '#/auction' } });
     } finally {
+      window.location.hash = '';
       vi.useRealTimers();
     }
   });

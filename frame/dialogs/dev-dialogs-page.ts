@@ -1,16 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
 import { NzButtonModule } from 'ng-zorro-antd/button';
-import { firstValueFrom } from 'rxjs';
+import { Globals } from '../../core/globals/globals';
 import { escapeHtml } from '../../core/util/escape';
-import { GenericDialogs } from './generic-dialogs';
 
 /** A name as hostile as data can get: it must show as text wherever it is inserted. */
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
 
+/** Its own warning key, so that ticking the box here silences no real warning. */
+export const DEV_ADVICE_KEY = 'devDialogsPage';
+
 /**
- * Developer page (address only, no menu entry): opens each generic dialog and
- * shows what it closed with, for manual checks and the browser tests.
+ * Developer page (address only, no menu entry): opens each generic dialog
+ * through the command layer and shows what it gave back, for manual checks and
+ * the browser tests.
  */
 @Component({
   selector: 'page-dev-dialogs',
@@ -24,6 +27,7 @@ const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
         <button nz-button id="apri-avviso" (click)="advice()">Avviso</button>
         <button nz-button id="apri-valore" (click)="editValue()">Modifica valore</button>
         <button nz-button id="apri-range" (click)="editRange()">Modifica intervallo</button>
+        <button nz-button id="apri-conferma" (click)="confirm()">Conferma</button>
         <button nz-button id="apri-caricamento" (click)="loader()">Caricamento</button>
       </div>
       <p>Esito: <output id="esito">{{ outcome }}</output></p>
@@ -41,7 +45,7 @@ const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
   `,
 })
 export class DevDialogsPageComponent {
-  private readonly dialogs = inject(GenericDialogs);
+  private readonly dialogs = inject(Globals);
   outcome = 'nessuno';
 
   private show(result: unknown): void {
@@ -62,15 +66,7 @@ export class DevDialogsPageComponent {
 
   async advice(): Promise<void> {
     this.show(
-      await firstValueFrom(
-        this.dialogs.advice({
-          title: '\u{1F62F} Attenzione!',
-          content: `La rosa di <b>${escapeHtml(HOSTILE_NAME)}</b> è piena.<br>Sei sicuro di voler proseguire?`,
-          check: 'Non visualizzare più questo messaggio',
-          cancellable: true,
-          footer: null,
-        }),
-      ),
+      await this.dialogs.showAdvice(DEV_ADVICE_KEY, { invalid: `La rosa di <b>${escapeHtml(HOSTILE_NAME)}</b> è piena.` }),
     );
   }
 
@@ -82,7 +78,13 @@ export class DevDialogsPageComponent {
     this.show(await this.dialogs.editValue({ min: 1, max: 15, value: [3, 3], title: 'Età', label: 'Anni' }));
   }
 
+  async confirm(): Promise<void> {
+    this.show(await this.dialogs.confirm(`Elimina squadra ${escapeHtml(HOSTILE_NAME)}`, 'Sei sicuro?'));
+  }
+
+  /** Asked twice: the second call must open nothing. */
   loader(): void {
+    this.dialogs.showLoader();
     this.dialogs.showLoader();
     this.outcome = 'caricamento aperto';
     setTimeout(() => {
