@@ -10,7 +10,8 @@ import { deepCopy } from '../util/copies';
 import { escapeHtml } from '../util/escape';
 import { Logger } from '../util/logger';
 import { DialogHandle, PlayerPickResult, TeamDetailExtra } from './market-dialogs';
-import { CONFIRM_DANGER, MarketActionsHost, PickRemovals } from './pick-removals';
+import { CONFIRM_DANGER } from './notices';
+import { MarketActionsHost, PickRemovals } from './pick-removals';
 import { SESSION_COMMANDS } from './session-commands';
 
 export type { MarketActionsHost } from './pick-removals';

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { NzMessageDataOptions, NzMessageService } from 'ng-zorro-antd/message';
 import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
 
+/** The OK of a confirmation of a destructive action. */
+export const CONFIRM_DANGER: ModalOptions = { nzOkText: 'Confermo', nzOkDanger: true };
+
 /**
  * Confirmations and toasts shared by the command layer. Titles and contents are
  * markup: callers escape any text taken from data before inserting it.

@@ -14,7 +14,7 @@ import { escapeHtml } from '../util/escape';
 import { Logger } from '../util/logger';
 import type { AdviceOptions } from './dialog-openers';
 import { MarketDialogs } from './market-dialogs';
-import { Notices } from './notices';
+import { CONFIRM_DANGER, Notices } from './notices';
 
 /** What the market actions ask of the command layer that hosts them. */
 export interface MarketActionsHost {
@@ -36,7 +36,6 @@ export interface ChoiceButton<R> {
 
 /** Delay of the notices that follow a change, so that the turn order has been redone. */
 const NOTICE_DELAY_MS = 100;
-export const CONFIRM_DANGER: ModalOptions = { nzOkText: 'Confermo', nzOkDanger: true };
 
 /** A promise for a dialog the user may cancel: it then never settles. */
 const PENDING = <T>() => new Promise<T>(() => undefined);

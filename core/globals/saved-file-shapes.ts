@@ -10,12 +10,9 @@ import {
   DEFAULT_UI_OPTIONS,
 } from '../options/option-types';
 import { parseStoredTeams } from '../teams/teams';
+import { isRecord } from '../util/copies';
 
 type Loose = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

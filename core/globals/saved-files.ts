@@ -15,16 +15,16 @@ import type { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { downloadText, downloadUrl, pickFiles, readFileAsText } from '../util/files';
 import { Logger } from '../util/logger';
-import { Notices } from './notices';
+import { CONFIRM_DANGER, Notices } from './notices';
 import { fillPlayerListSheet } from './player-list-sheet';
 import { decodeSavedText, encodeSavedText } from './saved-file-codec';
 import { PicksFile, SavedAuctionFile } from './saved-file-records';
-import { isPickList, isRecord, unsoundSavedParts } from './saved-file-shapes';
+import { isPickList, unsoundSavedParts } from './saved-file-shapes';
+import { isRecord } from '../util/copies';
 
 export type { PicksFile, SavedAuctionFile } from './saved-file-records';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-const DANGER_CONFIRM = { nzOkText: 'Confermo', nzOkDanger: true };
 const CORRUPT = 'Il file non è valido: dati corrotti!';
 const UNKNOWN_PICKS_FILE = 'File non riconosciuto: importazione annullata!';
 
@@ -87,7 +87,7 @@ export class SavedFiles {
       const confirmed = await this.notices.confirm(
         'Importa dati',
         'Attenzione! Proseguento tutte le impostazioni precedenti andranno perse!',
-        DANGER_CONFIRM,
+        CONFIRM_DANGER,
       );
       if (!confirmed) return false;
     }
@@ -152,7 +152,7 @@ export class SavedFiles {
       const confirmed = await this.notices.confirm(
         'Importa sequenza operazioni',
         'Sei sicuro di voler importare la sequenza delle operazioni? Confermando, tutte le operazioni precedenti andranno perse!',
-        DANGER_CONFIRM,
+        CONFIRM_DANGER,
       );
       if (!confirmed) return;
     }

@@ -17,6 +17,7 @@ import {
   SuppressedAdvices,
   UIOptions,
 } from './option-types';
+import { isRecord } from '../util/copies';
 
 const OPTIONS_KEY = 'options';
 
@@ -33,10 +34,6 @@ type Groups = {
   ui: UIOptions;
   advices: SuppressedAdvices;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The defaults with the stored members laid over them. A stored member whose

@@ -1,12 +1,9 @@
 // Players read back from JSON (storage, a live session's host): JSON has no NaN, so unreadable
 // numbers come back as null; they are turned back into NaN so every list reads alike.
 import { Player } from './player';
+import { isRecord } from '../util/copies';
 
 type Loose = Record<string, unknown>;
-
-function isObject(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function num(value: unknown): number {
   return typeof value === 'number' ? value : NaN;
@@ -17,7 +14,7 @@ function numbers(value: unknown): number[] {
 }
 
 function perGame(value: unknown): { classic: number; varnel: number } {
-  const record = isObject(value) ? value : {};
+  const record = isRecord(value) ? value : {};
   return { classic: num(record['classic']), varnel: num(record['varnel']) };
 }
 
@@ -29,8 +26,8 @@ export function revivePlayer(player: Player): Player {
   p['marketValues'] = numbers(p['marketValues']);
   p['roles'] = Array.isArray(p['roles']) ? p['roles'] : [];
   p['gone'] = p['gone'] === true;
-  if (!isObject(p['zone'])) p['zone'] = { classic: null, varnel: null };
-  const stats = isObject(p['stats']) ? p['stats'] : {};
+  if (!isRecord(p['zone'])) p['zone'] = { classic: null, varnel: null };
+  const stats = isRecord(p['stats']) ? p['stats'] : {};
   p['stats'] = {
     ...stats,
     playeds: num(stats['playeds']),
@@ -48,6 +45,6 @@ export function revivePlayer(player: Player): Player {
  */
 export function revivePlayers(value: unknown): Player[] | null {
   if (!Array.isArray(value)) return null;
-  if (!value.every((p) => isObject(p) && typeof p['id'] === 'number' && p['id'] > 0)) return null;
+  if (!value.every((p) => isRecord(p) && typeof p['id'] === 'number' && p['id'] > 0)) return null;
   return (value as Player[]).map(revivePlayer);
 }

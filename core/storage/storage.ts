@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Logger } from '../util/logger';
+import { isRecord } from '../util/copies';
 
 /** The part of the browser's local storage that `Storage` uses. */
 export interface KeyValueStore {
@@ -44,10 +45,6 @@ const RESERVED = new Set(['version', '_users', '_sessions']);
 /** The entry's key for an edition name. */
 export function storageKey(editionName: string): string {
   return 'GAVELLON-2025-' + editionName.toUpperCase();
-}
-
-function isRecord(value: unknown): value is KeyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function own(record: KeyRecord | null | undefined, key: string): boolean {

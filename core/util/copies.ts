@@ -124,3 +124,8 @@ export function parseRealtimeJson<T = any>(text: string): T {
     return names.sort((x, y) => Number(x) - Number(y)).map((name) => value[name]);
   });
 }
+
+/** A JSON-like object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
