@@ -12,7 +12,10 @@ const byId = new Map(players.map((p) => [p.id, p]));
 const settings = { inverted: false, randomSeed: 123456789, valueType: PlayersValueType.ZMV, game: 'classic' as const };
 
 for (const type of Object.values(PlayerStackType)) {
-  report(`resort by ${type} (${players.length} players)`, time(() => sortCallOrder(players, { ...settings, type }), 50, 5));
+  report(
+    `resort by ${type} (${players.length} players)`,
+    time(() => sortCallOrder(players, { ...settings, type }), 50, 5),
+  );
 }
 const order = sortCallOrder(players, { ...settings, type: PlayerStackType.Random });
 const pickeds = new Set(order.slice(0, 200));

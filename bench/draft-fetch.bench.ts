@@ -22,7 +22,6 @@ const ROSTER = 25;
 const RUNS = 15;
 const list = EURO_LIST;
 
-
 function injectorOn(store: MemoryStore): Injector {
   return marketInjector(store, list);
 }
@@ -40,7 +39,14 @@ function fullLedger(): Pick[] {
   for (let round = 0; round < ROSTER; round++) {
     for (let t = 0; t < TEAMS; t++) {
       const index = picks.length;
-      picks.push({ index, teamId: t, playerId: zones.get(need[round])!.shift()!.id, value: 10, cost: 1, timestamp: 1_700_000_000_000 + index });
+      picks.push({
+        index,
+        teamId: t,
+        playerId: zones.get(need[round])!.shift()!.id,
+        value: 10,
+        cost: 1,
+        timestamp: 1_700_000_000_000 + index,
+      });
     }
   }
   return picks.reverse();

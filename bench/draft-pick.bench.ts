@@ -20,7 +20,6 @@ const TEAMS = 20;
 const ROSTER = 25;
 const list = EURO_LIST;
 
-
 interface Market {
   draft: Draft;
   teams: Team[];

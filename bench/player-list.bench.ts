@@ -10,5 +10,9 @@ const lists: [string, string, string | undefined][] = [
 ];
 for (const [label, text, target] of lists) {
   const count = parseCSVPlayers(text)?.length ?? 0;
-  report(`parse ${label} (${count} players)`, time(() => parseCSVPlayers(text), 50, 5), target);
+  report(
+    `parse ${label} (${count} players)`,
+    time(() => parseCSVPlayers(text), 50, 5),
+    target,
+  );
 }

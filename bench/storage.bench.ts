@@ -31,5 +31,12 @@ storage.User.set('players', players);
 storage.User.set('picks', picks);
 const size = (store.getItem(storage.key)?.length ?? 0) / 1024;
 
-report(`per-user get with a ${size.toFixed(0)} kB record`, time(() => storage.User.get('picker-index'), 50, 5));
-report(`per-user set with a ${size.toFixed(0)} kB record`, time(() => storage.User.set('picker-index', 3), 50, 5), 'under 16 ms (one frame)');
+report(
+  `per-user get with a ${size.toFixed(0)} kB record`,
+  time(() => storage.User.get('picker-index'), 50, 5),
+);
+report(
+  `per-user set with a ${size.toFixed(0)} kB record`,
+  time(() => storage.User.set('picker-index', 3), 50, 5),
+  'under 16 ms (one frame)',
+);

@@ -94,9 +94,7 @@ export class AppWindow extends EventEmitter {
         await window.navigate(options.url);
         return window;
       })();
-      const limit = new Promise<never>((_, ko) =>
-        setTimeout(() => ko(new Error('tempo scaduto')), options.timeoutMs ?? 30_000).unref(),
-      );
+      const limit = new Promise<never>((_, ko) => setTimeout(() => ko(new Error('tempo scaduto')), options.timeoutMs ?? 30_000).unref());
       return await Promise.race([opening, failed, limit]);
     } catch (err) {
       child.kill();

@@ -6,7 +6,13 @@ function pipe() {
   const out = new PassThrough();
   const input = new PassThrough();
   const sent: unknown[] = [];
-  out.on('data', (chunk: Buffer) => chunk.toString().split('\0').filter(Boolean).forEach((t) => sent.push(JSON.parse(t))));
+  out.on('data', (chunk: Buffer) =>
+    chunk
+      .toString()
+      .split('\0')
+      .filter(Boolean)
+      .forEach((t) => sent.push(JSON.parse(t))),
+  );
   return { cdp: new CdpPipe(out, input), input, sent };
 }
 
@@ -16,7 +22,11 @@ describe('CdpPipe', () => {
     const answer = cdp.send('Browser.getVersion');
     const events: unknown[] = [];
     cdp.on('S1:Page.loadEventFired', (p) => events.push(p));
-    const text = JSON.stringify({ id: 1, result: { product: 'Chrome' } }) + '\0' + JSON.stringify({ method: 'Page.loadEventFired', params: { t: 1 }, sessionId: 'S1' }) + '\0';
+    const text =
+      JSON.stringify({ id: 1, result: { product: 'Chrome' } }) +
+      '\0' +
+      JSON.stringify({ method: 'Page.loadEventFired', params: { t: 1 }, sessionId: 'S1' }) +
+      '\0';
     input.write(text.slice(0, 10));
     input.write(text.slice(10));
     await expect(answer).resolves.toEqual({ product: 'Chrome' });

@@ -60,17 +60,19 @@ describe('first start', () => {
 
 describe.skipIf(!hasOpenssl())('download', () => {
   let server: TestHttpsServer;
-  const pack = makeZip([
-    { name: 'players/' },
-    { name: 'players/10.mp3', data: 'ten' },
-    { name: '11.mp3', data: 'eleven' },
-  ]);
+  const pack = makeZip([{ name: 'players/' }, { name: 'players/10.mp3', data: 'ten' }, { name: '11.mp3', data: 'eleven' }]);
 
   beforeAll(async () => {
     server = await startHttpsServer({
       '/pack.zip': { status: 200, body: pack },
       '/missing.zip': { status: 404 },
-      '/evil.zip': { status: 200, body: makeZip([{ name: 'ok.mp3', data: 'x' }, { name: '../outside.mp3', data: 'x' }]) },
+      '/evil.zip': {
+        status: 200,
+        body: makeZip([
+          { name: 'ok.mp3', data: 'x' },
+          { name: '../outside.mp3', data: 'x' },
+        ]),
+      },
       '/link.zip': { status: 200, body: makeZip([{ name: 'link.mp3', data: '/etc/passwd', mode: 0o120777 }]) },
       '/broken.zip': { status: 200, body: 'not a zip' },
       '/big.zip': { status: 200, body: Buffer.alloc(4096) },

@@ -14,7 +14,11 @@ vi.mock('node:fs', async (importOriginal) => {
   const { Readable } = await import('node:stream');
   const createReadStream = (path: string, ...rest: unknown[]) =>
     unreadable.has(String(path))
-      ? new Readable({ read() { this.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })); } })
+      ? new Readable({
+          read() {
+            this.destroy(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' }));
+          },
+        })
       : fs.createReadStream(path, ...(rest as []));
   return { ...fs, createReadStream };
 });
@@ -27,7 +31,12 @@ let sounds: string;
 
 beforeAll(async () => {
   temp = tempFolder();
-  writeFiles(temp.path, { 'ui/index.html': '<html>ui</html>', 'ui/assets/a.txt': 'asset', 'secret.txt': 'secret', 'data/down loads/7.mp3': 'seven' });
+  writeFiles(temp.path, {
+    'ui/index.html': '<html>ui</html>',
+    'ui/assets/a.txt': 'asset',
+    'secret.txt': 'secret',
+    'data/down loads/7.mp3': 'seven',
+  });
   sounds = join(temp.path, 'data', 'down loads');
   writeFiles(temp.path, { 'ui/broken.mp3': 'never read', 'data/down loads/page.html': '<script>alert(1)</script>' });
   symlinkSync(join(temp.path, 'secret.txt'), join(temp.path, 'ui', 'assets', 'link.txt'));
@@ -41,7 +50,14 @@ beforeAll(async () => {
   for (let attempt = 0; ; attempt++) {
     port = 20000 + Math.floor(Math.random() * 20000);
     try {
-      server = await ShellServer.listen({ port, uiFolder: join(temp.path, 'ui'), soundsFolder: sounds, token: TOKEN, invoke: (c, a) => handlers.invoke(c, a), log: memoryLog() });
+      server = await ShellServer.listen({
+        port,
+        uiFolder: join(temp.path, 'ui'),
+        soundsFolder: sounds,
+        token: TOKEN,
+        invoke: (c, a) => handlers.invoke(c, a),
+        log: memoryLog(),
+      });
       break;
     } catch (err) {
       if (attempt > 10) throw err;
@@ -53,18 +69,32 @@ afterAll(async () => {
   temp.remove();
 });
 
-function call(options: { method?: string; path: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; body: string }> {
+function call(options: {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}): Promise<{ status: number; body: string }> {
   return callWithHeaders(options).then(({ status, body }) => ({ status, body }));
 }
 
 function callWithHeaders(options: { method?: string; path: string; headers?: Record<string, string>; body?: string }) {
   return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((ok, ko) => {
-    const req = request({ host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: { Host: `127.0.0.1:${port}`, ...options.headers } }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('error', ko);
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: { Host: `127.0.0.1:${port}`, ...options.headers },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('error', ko);
+        res.on('end', () => ok({ status: res.statusCode ?? 0, body, headers: res.headers }));
+      },
+    );
     req.on('error', ko);
     req.end(options.body);
   });

@@ -40,7 +40,14 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     if (!existsSync(join(UI, 'index.html'))) throw new Error(`${UI} is missing: build the user interface first (npx ng build)`);
     temp = tempFolder();
     probe = join(temp.path, 'probe', 'probe.js');
-    await build({ entryPoints: [join(__dirname, 'testing', 'window-probe.ts')], outfile: probe, bundle: true, platform: 'node', format: 'cjs', logLevel: 'warning' });
+    await build({
+      entryPoints: [join(__dirname, 'testing', 'window-probe.ts')],
+      outfile: probe,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      logLevel: 'warning',
+    });
     port = await freePort();
   });
   afterAll(() => temp?.remove());
@@ -49,7 +56,13 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
   function run(phase: string): Promise<{ findings: Findings; output: string; code: number | null }> {
     return new Promise((ok) => {
       const child = spawn(xvfbRun as string, ['-a', '-s', '-screen 0 1600x900x24', process.execPath, probe, phase], {
-        env: { ...process.env, GAVELLON_PORT: String(port), GAVELLON_APP_DATA: join(temp.path, 'data'), GAVELLON_UI_DIR: UI, CHROMIUM_PATH: chromium as string },
+        env: {
+          ...process.env,
+          GAVELLON_PORT: String(port),
+          GAVELLON_APP_DATA: join(temp.path, 'data'),
+          GAVELLON_UI_DIR: UI,
+          CHROMIUM_PATH: chromium as string,
+        },
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
       });

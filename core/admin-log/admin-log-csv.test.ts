@@ -33,7 +33,7 @@ describe('adminLogCsv', () => {
       item(3, 'Verdi\nSecondo rigo'),
       item(4, '-2+3 ⇢ @Rossi'),
     ]);
-    expect(csv.split('\n').slice(1, 3)).toEqual(['4,Assegnazione,\'-2+3 ⇢ @Rossi,01/09/25 21:04:05', '3,Assegnazione,"Verdi']);
+    expect(csv.split('\n').slice(1, 3)).toEqual(["4,Assegnazione,'-2+3 ⇢ @Rossi,01/09/25 21:04:05", '3,Assegnazione,"Verdi']);
     expect(csv).toContain('2,Assegnazione,"\'=HYPERLINK(""http://x"",""clic"")",01/09/25 21:02:05');
     expect(csv).toContain('1,Assegnazione,"Rossi, ""Bianchi"" & C.",01/09/25 21:01:05');
     expect(csv).not.toContain('&amp;');

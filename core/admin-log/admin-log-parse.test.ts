@@ -12,15 +12,45 @@ const parse = (type: AdminLogType, from: unknown, to: unknown) => parseAdminLogE
 
 describe('parseAdminLogEntry', () => {
   it.each([
-    ['a pick after offers', null, { pick: pick(), bids: [{ teamId: 0 }, { teamId: 1 }, { teamId: 0 }] }, 'Assegnazione', 'Portalupi ⇢ Rossi &amp; Figli (10 crediti)'],
+    [
+      'a pick after offers',
+      null,
+      { pick: pick(), bids: [{ teamId: 0 }, { teamId: 1 }, { teamId: 0 }] },
+      'Assegnazione',
+      'Portalupi ⇢ Rossi &amp; Figli (10 crediti)',
+    ],
     ['a pick without offers', null, { pick: pick(), bids: [] }, 'Assegnazione manuale', 'Portalupi ⇢ Rossi &amp; Figli (10 crediti)'],
     ['a deleted pick', pick({ teamId: 1 }), null, 'Assegnazione annullata', 'Portalupi ⇸ Verdi (10 crediti)'],
-    ['a release', pick(), pick({ released: { index: 9, earn: 7, timestamp: 6 } }), 'Calciatore svincolato', 'Portalupi (Rossi &amp; Figli) ⇢ 7 crediti'],
-    ['a cancelled release', pick({ released: { index: 9, earn: 7, timestamp: 6 } }), pick(), 'Svincolo annullato', 'Portalupi (Rossi &amp; Figli)'],
+    [
+      'a release',
+      pick(),
+      pick({ released: { index: 9, earn: 7, timestamp: 6 } }),
+      'Calciatore svincolato',
+      'Portalupi (Rossi &amp; Figli) ⇢ 7 crediti',
+    ],
+    [
+      'a cancelled release',
+      pick({ released: { index: 9, earn: 7, timestamp: 6 } }),
+      pick(),
+      'Svincolo annullato',
+      'Portalupi (Rossi &amp; Figli)',
+    ],
     ['a changed cost', pick(), pick({ cost: 12 }), 'Assegnazione modificata', 'cost 10⇢12'],
     ['a changed cost and team', pick(), pick({ cost: 12, teamId: 1 }), 'Assegnazione modificata', 'teamId 0⇢1 | cost 10⇢12'],
-    ['a hostile player name', null, { pick: pick({ playerId: 102 }), bids: [] }, 'Assegnazione manuale', '&lt;b&gt;Bellotti&lt;/b&gt; ⇢ Rossi &amp; Figli (10 crediti)'],
-    ['an unknown player', null, { pick: pick({ playerId: 999 }), bids: [] }, 'Assegnazione manuale', '[#999] ⇢ Rossi &amp; Figli (10 crediti)'],
+    [
+      'a hostile player name',
+      null,
+      { pick: pick({ playerId: 102 }), bids: [] },
+      'Assegnazione manuale',
+      '&lt;b&gt;Bellotti&lt;/b&gt; ⇢ Rossi &amp; Figli (10 crediti)',
+    ],
+    [
+      'an unknown player',
+      null,
+      { pick: pick({ playerId: 999 }), bids: [] },
+      'Assegnazione manuale',
+      '[#999] ⇢ Rossi &amp; Figli (10 crediti)',
+    ],
   ])('shows %s', (_case, from, to, label, description) => {
     expect(parse(AdminLogType.Picks, from, to)).toMatchObject({ type: AdminLogType.Picks, time: 1000, label, description });
   });
@@ -30,8 +60,22 @@ describe('parseAdminLogEntry', () => {
     ['a new team', null, { 2: { id: 2, name: 'Nuova <i>' } }, 'Squadra aggiunta', 'Nuova &lt;i&gt;', AdminLogType.Teams],
     ['an unnamed new team', null, { 0: { id: 3 } }, 'Squadra aggiunta', '[Squadra #4]', AdminLogType.Teams],
     ['a removed team', { 1: { id: 1, name: 'Verdi' } }, null, 'Squadra rimossa', 'Verdi', AdminLogType.Teams],
-    ['a bonus', { 0: { id: 0, name: 'Rossi' } }, { 0: { id: 0, name: 'Rossi', deltaBudget: 20 } }, 'Cambio bonus/malus crediti', 'Rossi (0 crediti ⇢ 20 crediti)', AdminLogType.Teams],
-    ['a malus', { 0: { id: 0, name: 'Rossi', deltaBudget: 20 } }, { 0: { id: 0, name: 'Rossi', deltaBudget: -5 } }, 'Cambio bonus/malus crediti', 'Rossi (20 crediti ⇢ -5 crediti)', AdminLogType.Teams],
+    [
+      'a bonus',
+      { 0: { id: 0, name: 'Rossi' } },
+      { 0: { id: 0, name: 'Rossi', deltaBudget: 20 } },
+      'Cambio bonus/malus crediti',
+      'Rossi (0 crediti ⇢ 20 crediti)',
+      AdminLogType.Teams,
+    ],
+    [
+      'a malus',
+      { 0: { id: 0, name: 'Rossi', deltaBudget: 20 } },
+      { 0: { id: 0, name: 'Rossi', deltaBudget: -5 } },
+      'Cambio bonus/malus crediti',
+      'Rossi (20 crediti ⇢ -5 crediti)',
+      AdminLogType.Teams,
+    ],
   ])('shows %s', (_case, from, to, label, description, type) => {
     expect(parse(type, from, to)).toMatchObject({ label, description });
   });
@@ -54,7 +98,10 @@ describe('parseAdminLogEntry', () => {
     expect(parse(type, from, to)).toBeNull();
   });
 
-  it.each([[null], ['text'], [{ type: AdminLogType.Picks, from: null, to: null }], [[1, 2]]])('shows nothing for the unreadable entry %j', (value) => {
-    expect(parseAdminLogEntry(value, names)).toBeNull();
-  });
+  it.each([[null], ['text'], [{ type: AdminLogType.Picks, from: null, to: null }], [[1, 2]]])(
+    'shows nothing for the unreadable entry %j',
+    (value) => {
+      expect(parseAdminLogEntry(value, names)).toBeNull();
+    },
+  );
 });

@@ -84,7 +84,10 @@ function parsePicks(from: unknown, to: unknown, names: AdminLogNames): Parsed | 
     return { label, ...describe`${player(pick)} ${ARROW} ${team(pick)} (${amount(pick['cost'])} ${CREDITS})` };
   }
   if ((to === undefined || to === null) && isPick(from)) {
-    return { label: 'Assegnazione annullata', ...describe`${player(from)} ${CROSSED_ARROW} ${team(from)} (${amount(from['cost'])} ${CREDITS})` };
+    return {
+      label: 'Assegnazione annullata',
+      ...describe`${player(from)} ${CROSSED_ARROW} ${team(from)} (${amount(from['cost'])} ${CREDITS})`,
+    };
   }
   return null;
 }

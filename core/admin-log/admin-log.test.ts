@@ -30,7 +30,13 @@ const pick = (index: number, playerId: number, extra: Partial<Pick> = {}): Pick 
   ...extra,
 });
 
-const bid = (playerId: number, value: number, pickIndex?: number): BidLogEntry => ({ playerId, teamId: 0, value, timestamp: value, pickIndex });
+const bid = (playerId: number, value: number, pickIndex?: number): BidLogEntry => ({
+  playerId,
+  teamId: 0,
+  value,
+  timestamp: value,
+  pickIndex,
+});
 
 function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {}) {
   const store = new MemoryStore();
@@ -216,7 +222,13 @@ describe('AdminLog dialogs', () => {
     const config = dialogs.modal.last!.config;
     expect(config).toMatchObject({ nzTitle: 'Registro operazioni admin', nzWidth: 900, nzFooter: null, nzContent: TestViewComponent });
     expect((config.nzData as { logs: unknown[] }).logs).toEqual([
-      { type: 3, time, label: 'Assegnazione manuale', description: 'Portalupi ⇢ [Squadra #1] (10 crediti)', text: 'Portalupi ⇢ [Squadra #1] (10 crediti)' },
+      {
+        type: 3,
+        time,
+        label: 'Assegnazione manuale',
+        description: 'Portalupi ⇢ [Squadra #1] (10 crediti)',
+        text: 'Portalupi ⇢ [Squadra #1] (10 crediti)',
+      },
     ]);
   });
 
@@ -258,7 +270,10 @@ describe('AdminLog dialogs', () => {
       const link = click.mock.instances[0] as unknown as HTMLAnchorElement;
       expect(link.download).toBe(`gavellon-default-admin-logs-${Date.now()}.csv`);
       const text = decodeURIComponent(link.href.slice(link.href.indexOf(',') + 1));
-      expect(text.split('\n')).toEqual(['#,Tipologia,Descrizione,Data', `1,Assegnazione manuale,Portalupi ⇢ [Squadra #1] (10 crediti),04/03/25 05:06:07`]);
+      expect(text.split('\n')).toEqual([
+        '#,Tipologia,Descrizione,Data',
+        `1,Assegnazione manuale,Portalupi ⇢ [Squadra #1] (10 crediti),04/03/25 05:06:07`,
+      ]);
     } finally {
       click.mockRestore();
       vi.useRealTimers();

@@ -50,7 +50,15 @@ function setup(stored?: unknown) {
   log.open();
   let t = 100;
   const bid = (teamId: number | null, value: number, extra: Partial<CurrentBid> = {}) =>
-    draft.currentBid.next({ playerId: draft.selectedPlayer.value?.id, teamId, value, timestamp: ++t, comment: 'c', beating: null, ...extra });
+    draft.currentBid.next({
+      playerId: draft.selectedPlayer.value?.id,
+      teamId,
+      value,
+      timestamp: ++t,
+      comment: 'c',
+      beating: null,
+      ...extra,
+    });
   return { log, draft, modal, storage, bid };
 }
 

@@ -17,7 +17,10 @@ describe('DesktopBridge', () => {
       expect(bridge.isReady()).toBe(true);
       await expect(bridge.invoke('getDownloadsFolder')).resolves.toBe('/data/downloads');
       await bridge.invoke('exec', { command: 'reload', params: { origin: 'http://127.0.0.1:4317/', hash: '#/auction' } });
-      expect(invoke).toHaveBeenLastCalledWith('exec', { command: 'reload', params: { origin: 'http://127.0.0.1:4317/', hash: '#/auction' } });
+      expect(invoke).toHaveBeenLastCalledWith('exec', {
+        command: 'reload',
+        params: { origin: 'http://127.0.0.1:4317/', hash: '#/auction' },
+      });
     } finally {
       delete (globalThis as Record<string, unknown>)['gavellonShell'];
     }

@@ -9,9 +9,7 @@ export interface ReloadParams {
 
 /** A command for the desktop shell; it answers nothing. */
 export type ExecRequest =
-  | { command: 'showConsole'; params?: undefined }
-  | { command: 'setZoom'; params: number }
-  | { command: 'reload'; params: ReloadParams };
+  { command: 'showConsole'; params?: undefined } | { command: 'setZoom'; params: number } | { command: 'reload'; params: ReloadParams };
 
 /** The shell's answer to a download request. */
 export type DownloadResult = { success: true; path: string } | { success: false; error: string };

@@ -186,11 +186,15 @@ describe('pressed buzzers', () => {
   it.each([
     ['a text field', 'a', () => document.createElement('input')],
     ['a text area', 'a', () => document.createElement('textarea')],
-    ['an editable element', 'a', () => {
+    [
+      'an editable element',
+      'a',
+      () => {
         const div = document.createElement('div');
         div.setAttribute('contenteditable', 'true');
         return div;
-      }],
+      },
+    ],
     ['the page', ' ', () => document.body],
     ['the page', 'Shift', () => document.body],
     ['the page', 'ArrowLeft', () => document.body],

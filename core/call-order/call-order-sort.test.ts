@@ -17,10 +17,18 @@ describe('sortCallOrder', () => {
     ['default inverted', settings({ inverted: true }), [...PLAYER_IDS_BY_VALUE].reverse()],
     ['name', settings({ type: PlayerStackType.Name }), byName],
     ['name inverted', settings({ type: PlayerStackType.Name, inverted: true }), [...byName].reverse()],
-    ['classic quotation', settings({ type: PlayerStackType.Value, valueType: PlayersValueType.Quotation }), [106, 107, 104, 101, 102, 105, 103, 108]],
+    [
+      'classic quotation',
+      settings({ type: PlayerStackType.Value, valueType: PlayersValueType.Quotation }),
+      [106, 107, 104, 101, 102, 105, 103, 108],
+    ],
     ['varnel market value', settings({ type: PlayerStackType.Value, game: 'varnel' }), [106, 107, 104, 101, 102, 105, 103, 108]],
     ['value inverted', settings({ type: PlayerStackType.Value, inverted: true }), [108, 103, 105, 102, 101, 104, 107, 106]],
-    ['hidden value keeps the list order', settings({ type: PlayerStackType.Value, valueType: PlayersValueType.Hidden }), PLAYER_IDS_BY_VALUE],
+    [
+      'hidden value keeps the list order',
+      settings({ type: PlayerStackType.Value, valueType: PlayersValueType.Hidden }),
+      PLAYER_IDS_BY_VALUE,
+    ],
     ['random without a seed keeps the list order', settings({ type: PlayerStackType.Random }), PLAYER_IDS_BY_VALUE],
   ])('%s', (_label, s, expected) => {
     expect(sortCallOrder(players, s)).toEqual(expected);

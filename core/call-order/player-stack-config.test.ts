@@ -3,7 +3,13 @@ import { checkedConfig, defaultPlayerStackConfig } from './player-stack-config';
 
 describe('checkedConfig', () => {
   it('takes a whole stored configuration as it is', () => {
-    const stored = { ...defaultPlayerStackConfig(), cursor: 4, type: PlayerStackType.Random, randomSeed: 123456789, filters: { roles: [1, 3] } };
+    const stored = {
+      ...defaultPlayerStackConfig(),
+      cursor: 4,
+      type: PlayerStackType.Random,
+      randomSeed: 123456789,
+      filters: { roles: [1, 3] },
+    };
     expect(checkedConfig(stored)).toEqual({ changes: stored, rejected: [] });
   });
 

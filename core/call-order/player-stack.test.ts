@@ -231,7 +231,15 @@ describe('PlayerStack', () => {
       settle();
       const seed = m.stack.config.randomSeed!;
       expect(seed).toBe(Number(String(Date.now() - SETTLE).slice(-9)));
-      expect(m.stack.order).toEqual(sortCallOrder(fixturePlayers(), { type: PlayerStackType.Random, inverted: false, randomSeed: seed, valueType: PlayersValueType.ZMV, game: 'classic' }));
+      expect(m.stack.order).toEqual(
+        sortCallOrder(fixturePlayers(), {
+          type: PlayerStackType.Random,
+          inverted: false,
+          randomSeed: seed,
+          valueType: PlayersValueType.ZMV,
+          game: 'classic',
+        }),
+      );
       expect(m.stack.order).not.toEqual(PLAYER_IDS_BY_VALUE);
     });
 

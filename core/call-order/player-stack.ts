@@ -89,9 +89,7 @@ export class PlayerStack {
       )
       .subscribe((bids) => this.onBidsOptions(bids));
 
-    this.players.list
-      .pipe(debounceTime(PLAYER_LIST_MS))
-      .subscribe(() => this.enqueue({ invalidateList: true }));
+    this.players.list.pipe(debounceTime(PLAYER_LIST_MS)).subscribe(() => this.enqueue({ invalidateList: true }));
 
     this.league.settings
       .pipe(

@@ -16,8 +16,8 @@ export interface DownloadNotices {
 export const NOT_STANDALONE = 'Funzione disponibile solo per la versione standalone.';
 export const NO_CONNECTION = "Devi avere una connessione a internet per procedere con l'aggiornamento!";
 export const SOUNDS_UPDATED = 'File audio aggiornati correttamente!';
-export const SOUNDS_FAILED = 'Qualcosa è andato storto nell\'aggiornamento dei file audio!';
-export const NO_SOUND_PACK = 'Aggiornamento non disponibile: manca l\'indirizzo del pacchetto audio nelle impostazioni.';
+export const SOUNDS_FAILED = "Qualcosa è andato storto nell'aggiornamento dei file audio!";
+export const NO_SOUND_PACK = "Aggiornamento non disponibile: manca l'indirizzo del pacchetto audio nelle impostazioni.";
 
 export const DOWNLOAD_NOTICES = new InjectionToken<DownloadNotices>('DOWNLOAD_NOTICES', {
   providedIn: 'root',

@@ -132,7 +132,7 @@ describe('Draft selected player', () => {
     expect(ids(m.draft.getSelectablePlayers())).toEqual([102, 103, 104, 105, 106, 107]);
   });
 
-  it('lists a team roster from the run\'s first pick, or from a given index', () => {
+  it("lists a team roster from the run's first pick, or from a given index", () => {
     m = setupDraftMarket();
     m.draft.pick(m.player(101), m.teams.getById(0));
     m.draft.releasePick(m.draft.pick(m.player(102), m.teams.getById(0))!);
@@ -229,7 +229,10 @@ describe('Draft minimum bid', () => {
     ['zmv 50 % of the quotation 16', MinimumBidType.ZMV, 50, 101, PlayersValueType.Quotation, 500, 8],
   ])('%s', (_label, type, value, playerId, valueType, budget, expected) => {
     m = setupDraftMarket({ market: MarketType.Bids, league: league({}, budget as number) });
-    m.options.setBidsOptions({ minimumBid: { type: type as MinimumBidType, value: value as number }, playerValueType: valueType as PlayersValueType });
+    m.options.setBidsOptions({
+      minimumBid: { type: type as MinimumBidType, value: value as number },
+      playerValueType: valueType as PlayersValueType,
+    });
     m.draft.setSelectedPlayerById(playerId as number | null);
     expect(m.draft.getMinimumBid()).toBe(expected);
   });

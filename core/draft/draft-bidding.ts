@@ -128,7 +128,7 @@ export abstract class DraftBidding extends DraftLedger {
    */
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
     if (change && change.playerId !== undefined && change.playerId !== null && this.getPickeds(true)[change.playerId]) {
-      Logger.error("[DRAFT] INVALID BID UPDATE: PLAYER ALREADY PICKED!", change);
+      Logger.error('[DRAFT] INVALID BID UPDATE: PLAYER ALREADY PICKED!', change);
       return false;
     }
     const open = this.currentBidSubject.value;

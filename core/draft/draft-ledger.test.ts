@@ -10,7 +10,12 @@ import type { MarkupUpdate, Pick, PicksChange } from './pick';
 // Small league: budget 500, gk [1,1], def [3,3], mid [3,3], atk [2,2], size [9,9].
 
 function tinyLeague(): LeagueSettings {
-  return { game: GameType.Classic, budget: 500, roles: { gk: [1, 1], def: [1, 1], mid: [1, 1], atk: [0, 0], size: [3, 3] }, ageGroup: null };
+  return {
+    game: GameType.Classic,
+    budget: 500,
+    roles: { gk: [1, 1], def: [1, 1], mid: [1, 1], atk: [0, 0], size: [3, 3] },
+    ageGroup: null,
+  };
 }
 
 describe('Draft ledger', () => {
@@ -33,7 +38,9 @@ describe('Draft ledger', () => {
   it('derives budget and maximum offer from the whole history (500 credits, 130 spent, 23 missing)', () => {
     const league = defaultLeagueSettings();
     m = setupDraftMarket({ league: { ...league, budget: 500, roles: { ...league.roles, atk: [5, 6] } } });
-    m.draft.setPicks(ledger(aPick(0, 0, 101, { cost: 100 }), aPick(1, 0, 102, { cost: 50, released: { index: 1, earn: 20, timestamp: 0 } })));
+    m.draft.setPicks(
+      ledger(aPick(0, 0, 101, { cost: 100 }), aPick(1, 0, 102, { cost: 50, released: { index: 1, earn: 20, timestamp: 0 } })),
+    );
     expect(sumMissing(team(0).missingPlayers)).toBe(23);
     expect(team(0).currentBudget).toBe(370);
     expect(team(0).maxOffer).toBe(348);
@@ -56,7 +63,7 @@ describe('Draft ledger', () => {
     expect(m.draft.getMaxOffer([aPick(0, 0, 101, { cost: 600 })])).toBe(0);
   });
 
-  it('revives the same team\'s release: the markup goes into deltaBudget and the turn still moves on', () => {
+  it("revives the same team's release: the markup goes into deltaBudget and the turn still moves on", () => {
     m = setupDraftMarket({ market: MarketType.Bids });
     const first = m.draft.pick(m.player(101), team(0), 20)!;
     m.draft.releasePick(first, 5);
@@ -167,12 +174,18 @@ describe('Draft ledger', () => {
 
   it('takes the present market value where a pick has none', () => {
     m = setupDraftMarket();
-    expect(m.draft.getPicksValue([aPick(0, 0, 101, { value: 0 }), aPick(1, 0, 104, { value: -1 }), aPick(2, 0, 102, { value: 7 })])).toBe(40 + 60 + 7);
+    expect(m.draft.getPicksValue([aPick(0, 0, 101, { value: 0 }), aPick(1, 0, 104, { value: -1 }), aPick(2, 0, 102, { value: 7 })])).toBe(
+      40 + 60 + 7,
+    );
   });
 
-  it('finds each player\'s latest pick by index, whatever the list order', () => {
+  it("finds each player's latest pick by index, whatever the list order", () => {
     m = setupDraftMarket();
-    m.draft.setPicks([aPick(0, 0, 101, { released: { index: 0, earn: 0, timestamp: 0 } }), aPick(1, 1, 101), aPick(2, 1, 102, { released: { index: 2, earn: 0, timestamp: 0 } })]);
+    m.draft.setPicks([
+      aPick(0, 0, 101, { released: { index: 0, earn: 0, timestamp: 0 } }),
+      aPick(1, 1, 101),
+      aPick(2, 1, 102, { released: { index: 2, earn: 0, timestamp: 0 } }),
+    ]);
     expect(m.draft.getPickeds()[101].index).toBe(1);
     expect(Object.keys(m.draft.getPickeds(true))).toEqual(['101']);
     expect(m.draft.getTotalCost(m.draft.getPicks())).toBe(30);
@@ -225,7 +238,7 @@ describe('Draft ledger', () => {
     expect(team(1).picksCount).toBe(0);
   });
 
-  it('keeps a removed team\'s id from new teams while picks name it', () => {
+  it("keeps a removed team's id from new teams while picks name it", () => {
     m = setupDraftMarket();
     m.draft.pick(m.player(101), team(2));
     m.teams.removeById(2);

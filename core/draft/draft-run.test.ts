@@ -11,7 +11,12 @@ import { DraftStatus, START_WITH_PICKS_ERROR, START_WITHOUT_TEAMS_ERROR } from '
 // Teams "A", "B", "C" have ids 0, 1, 2; the small classic league has budget 500 and size 9.
 
 function roomy(size: number): LeagueSettings {
-  return { game: GameType.Classic, budget: 500, roles: { gk: [0, 9], def: [0, 9], mid: [0, 9], atk: [0, 9], size: [size, size] }, ageGroup: null };
+  return {
+    game: GameType.Classic,
+    budget: 500,
+    roles: { gk: [0, 9], def: [0, 9], mid: [0, 9], atk: [0, 9], size: [size, size] },
+    ageGroup: null,
+  };
 }
 
 let m: DraftMarket;
@@ -52,7 +57,12 @@ describe('Draft market run: restore at start-up', () => {
   });
 
   it('is Loading until fetch, and stops a stored started bids market whose rosters are all full', () => {
-    market({ market: MarketType.Bids, league: roomy(1), fetch: false, stored: { started: true, picks: ledger(aPick(0, 0, 101), aPick(1, 1, 102), aPick(2, 2, 103)) } });
+    market({
+      market: MarketType.Bids,
+      league: roomy(1),
+      fetch: false,
+      stored: { started: true, picks: ledger(aPick(0, 0, 101), aPick(1, 1, 102), aPick(2, 2, 103)) },
+    });
     expect(m.draft.status.value).toBe(DraftStatus.Loading);
     m.draft.fetch();
     expect(m.draft.status.value).toBe(DraftStatus.Terminated);
@@ -104,7 +114,10 @@ describe('Draft market run: start, stop, resume', () => {
 
   it('starts a further run over picks 0-9: counters from 0, budgets over the whole ledger, nobody completes', () => {
     // A roster of 2 that the old picks alone would fill.
-    market({ league: roomy(2), stored: { picks: ledger(...Array.from({ length: 10 }, (_, i) => aPick(i, i % 3, 101 + (i % 8), { cost: 10 }))) } });
+    market({
+      league: roomy(2),
+      stored: { picks: ledger(...Array.from({ length: 10 }, (_, i) => aPick(i, i % 3, 101 + (i % 8), { cost: 10 }))) },
+    });
     settle();
     expect(team(0).fullfilled).toBe(true);
     expect(m.draft.start(false)).toBeNull();
@@ -181,7 +194,7 @@ describe('Draft market run: start, stop, resume', () => {
     expect(m.draft.DraftStatus).toBe(DraftStatus);
   });
 
-  it('selects a locked call order\'s player at a bids start, shuffled from its beginning when from scratch', () => {
+  it("selects a locked call order's player at a bids start, shuffled from its beginning when from scratch", () => {
     market({ market: MarketType.Bids });
     m.stack.changeOrder(PlayerStackType.Name);
     settle();
@@ -256,13 +269,19 @@ describe('Draft market run: status', () => {
 
 describe('Draft market run: progress and analytics', () => {
   it('reports 90.8 % (10 teams, minimum 25, 23 missing) once, until a reset', async () => {
-    market({ league: defaultLeagueSettings(), teams: Array.from({ length: 10 }, (_, i) => 'T' + i), stored: { picks: ledger(aPick(0, 0, 101, { timestamp: 500 }), aPick(1, 1, 102, { timestamp: 900 })) } });
+    market({
+      league: defaultLeagueSettings(),
+      teams: Array.from({ length: 10 }, (_, i) => 'T' + i),
+      stored: { picks: ledger(aPick(0, 0, 101, { timestamp: 500 }), aPick(1, 1, 102, { timestamp: 900 })) },
+    });
     settle();
     const missing = (n: number) => m.teams.get().forEach((t, i) => (t.missingPlayers = { gk: i === 0 ? n : 0 }));
     missing(23);
     expect(m.draft.updateProgress()).toBeCloseTo(90.8, 5);
     expect(m.storage.get('draft-completed')).toBe(true);
-    expect(events).toEqual([{ name: 'status-completed', label: 'completed', data: { firstPickAt: 500, lastPickAt: 900, total: 250 }, uid: null }]);
+    expect(events).toEqual([
+      { name: 'status-completed', label: 'completed', data: { firstPickAt: 500, lastPickAt: 900, total: 250 }, uid: null },
+    ]);
     missing(10);
     m.draft.updateProgress();
     expect(names()).toEqual(['status-completed']);
@@ -309,7 +328,11 @@ describe('Draft market run: progress and analytics', () => {
   });
 
   it('sends "status-next" on the first turn and every tenth, with the ledger\'s time span; a mirror sends nothing', () => {
-    market({ stored: { picks: ledger(aPick(0, 0, 101, { timestamp: 700 }), aPick(1, 1, 102, { timestamp: 800 }), aPick(2, 2, 103, { timestamp: 750 })) } });
+    market({
+      stored: {
+        picks: ledger(aPick(0, 0, 101, { timestamp: 700 }), aPick(1, 1, 102, { timestamp: 800 }), aPick(2, 2, 103, { timestamp: 750 })),
+      },
+    });
     settle();
     for (let i = 0; i < 11; i++) m.draft.next();
     expect(events).toEqual([

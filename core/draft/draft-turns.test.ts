@@ -7,7 +7,12 @@ import { aPick, DraftMarket, ledger, settle, setupDraftMarket } from '../testing
 // Teams "A", "B", "C" have ids 0, 1, 2.
 
 function roomy(size = 9): LeagueSettings {
-  return { game: GameType.Classic, budget: 500, roles: { gk: [0, 9], def: [0, 9], mid: [0, 9], atk: [0, 9], size: [0, size] }, ageGroup: null };
+  return {
+    game: GameType.Classic,
+    budget: 500,
+    roles: { gk: [0, 9], def: [0, 9], mid: [0, 9], atk: [0, 9], size: [0, size] },
+    ageGroup: null,
+  };
 }
 
 describe('Draft turn order, draft market', () => {
@@ -45,14 +50,29 @@ describe('Draft turn order, draft market', () => {
   it('breaks ties by the most valuable differing pick, then the first round, then the team list', () => {
     m = setupDraftMarket();
     settle();
-    m.draft.setPicks(ledger(aPick(0, 0, 101, { value: 30 }), aPick(1, 1, 102, { value: 30 }), aPick(2, 0, 103, { value: 20 }), aPick(3, 1, 104, { value: 10 })));
-    counters([{ picksCount: 2, rosterValue: 50 }, { picksCount: 2, rosterValue: 50 }, { picksCount: 2, rosterValue: 50 }]);
+    m.draft.setPicks(
+      ledger(
+        aPick(0, 0, 101, { value: 30 }),
+        aPick(1, 1, 102, { value: 30 }),
+        aPick(2, 0, 103, { value: 20 }),
+        aPick(3, 1, 104, { value: 10 }),
+      ),
+    );
+    counters([
+      { picksCount: 2, rosterValue: 50 },
+      { picksCount: 2, rosterValue: 50 },
+      { picksCount: 2, rosterValue: 50 },
+    ]);
     m.draft.updateOrder();
     // C has no picks: its next value is 0, below both.
     expect(m.draft.pickOrder.value).toEqual([2, 1, 0]);
 
     m.draft.setPicks([]);
-    counters([{ picksCount: 0, rosterValue: 0 }, { picksCount: 0, rosterValue: 0 }, { picksCount: 0, rosterValue: 0 }]);
+    counters([
+      { picksCount: 0, rosterValue: 0 },
+      { picksCount: 0, rosterValue: 0 },
+      { picksCount: 0, rosterValue: 0 },
+    ]);
     m.draft.firstRoundOrder = [1, 2];
     m.draft.updateOrder();
     expect(m.draft.pickOrder.value).toEqual([1, 2, 0]);
@@ -93,7 +113,11 @@ describe('Draft turn order, draft market', () => {
     m = setupDraftMarket();
     m.options.setDraftOptions({ maxAheadPicks: 2 });
     settle();
-    counters([{ picksCount: 1, rosterValue: 10 }, { picksCount: 0, rosterValue: 20 }, { picksCount: 1, rosterValue: 0 }]);
+    counters([
+      { picksCount: 1, rosterValue: 10 },
+      { picksCount: 0, rosterValue: 20 },
+      { picksCount: 1, rosterValue: 0 },
+    ]);
     m.draft.updateOrder();
     // With maxAheadPicks 1, B (no pick) would come first.
     expect(m.draft.pickOrder.value).toEqual([2, 0, 1]);

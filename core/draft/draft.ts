@@ -115,7 +115,8 @@ function readStoredPicks(value: unknown): Pick[] {
     return [];
   }
   const picks = value.filter(
-    (p): p is Pick => !!p && typeof p === 'object' && Number.isInteger(p.index) && Number.isInteger(p.teamId) && Number.isInteger(p.playerId),
+    (p): p is Pick =>
+      !!p && typeof p === 'object' && Number.isInteger(p.index) && Number.isInteger(p.teamId) && Number.isInteger(p.playerId),
   );
   if (picks.length !== value.length) Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
   return picks;

@@ -109,13 +109,21 @@ describe('A market run through the services, restored after a restart', () => {
     expect(turn()).toBe(0);
 
     draft.setSelectedPlayer(player(106));
-    for (const [teamId, value] of [[0, 10], [1, 12], [0, 15]]) {
+    for (const [teamId, value] of [
+      [0, 10],
+      [1, 12],
+      [0, 15],
+    ]) {
       expect(draft.validatePick(player(106), team(teamId), value)).toBeNull();
       expect(draft.updateCurrentBid({ playerId: 106, teamId, value })).toBe(true);
       settle(300);
     }
     expect(draft.updateCurrentBid({ playerId: 107, teamId: 1, value: 1 })).toBe(false);
-    expect(bidsLog.pendings.map((e) => [e.teamId, e.value])).toEqual([[0, 10], [1, 12], [0, 15]]);
+    expect(bidsLog.pendings.map((e) => [e.teamId, e.value])).toEqual([
+      [0, 10],
+      [1, 12],
+      [0, 15],
+    ]);
     const bid = draft.currentBid.value!;
     draft.pick(player(bid.playerId!), team(bid.teamId!), bid.value);
     draft.clearCurrentBid();

@@ -14,14 +14,7 @@ import { Sounds } from '../sounds/sounds';
 import { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { Logger } from '../util/logger';
-import {
-  AdviceOptions,
-  AdviceResult,
-  DIALOG_OPENERS,
-  EditValueOptions,
-  EditValueResult,
-  PromptOptions,
-} from './dialog-openers';
+import { AdviceOptions, AdviceResult, DIALOG_OPENERS, EditValueOptions, EditValueResult, PromptOptions } from './dialog-openers';
 import { MarketActions } from './market-actions';
 import type { TeamDetailExtra } from './market-dialogs';
 import { Notices } from './notices';

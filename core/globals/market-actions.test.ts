@@ -203,7 +203,9 @@ describe('Globals market actions: the draft release flow', () => {
     const result = track(t.actions.pick());
     await flush(200);
     expect(t.showAdvice).toHaveBeenCalledWith('ignorePickValidation', { invalid: PICK_ERRORS[PickError.alreadyTaken] });
-    expect(t.advice.mock.calls[0]).toMatchObject([{ content: `${PICK_ERRORS[PickError.alreadyTaken]}<br>Sei sicuro di voler proseguire?` }]);
+    expect(t.advice.mock.calls[0]).toMatchObject([
+      { content: `${PICK_ERRORS[PickError.alreadyTaken]}<br>Sei sicuro di voler proseguire?` },
+    ]);
     expect(result).toMatchObject({ settled: true, value: true });
     expect(t.draft.getPicks()[0]).toMatchObject({ index: 2, playerId: 106 });
   });
@@ -412,7 +414,11 @@ describe('Globals market actions: cancelling a release', () => {
     await flush();
     expect(done).toMatchObject({ settled: true, rejected: true });
     expect(t.modal.last).toMatchObject({ kind: 'confirm' });
-    expect(t.modal.last!.config).toMatchObject({ nzTitle: 'Annulla svincolo non riuscito', nzOkText: null, nzIconType: 'exclamation-circle' });
+    expect(t.modal.last!.config).toMatchObject({
+      nzTitle: 'Annulla svincolo non riuscito',
+      nzOkText: null,
+      nzIconType: 'exclamation-circle',
+    });
     expect(t.modal.last!.config.nzContent).toContain('preso dalla squadra <b>C</b>');
     expect(t.draft.getPickAt(0)!.released).toBeDefined();
   });

@@ -86,7 +86,7 @@ export class MarketActions extends PickRemovals {
     if (error === null) return true;
     if ((error === PickError.overMaxRoleRange || error === PickError.overMaxRosterSize) && player && team) {
       const game = this.league.game;
-      const zone = error === PickError.overMaxRoleRange && game ? player.zone?.[game] ?? false : false;
+      const zone = error === PickError.overMaxRoleRange && game ? (player.zone?.[game] ?? false) : false;
       const released = await this.draftRelease(team, player, zone);
       if (released) void this.draftPick(released);
       return false;
@@ -184,7 +184,7 @@ export class MarketActions extends PickRemovals {
   async restart(): Promise<void> {
     await this.choose<never>(
       'Nuova asta',
-      '\u26A0\uFE0F Sei sicuro di voler iniziare una nuova asta? Tutte le operazioni eseguite verranno perse, ti consigliamo di salvare l\'asta corrente prima di procedere.<br><br> Clicca su <b>RESETTA ROSE</b> per cominciare una nuova asta con le stesse squadre o <b>RESET COMPLETO</b> per iniziare tutto da zero.',
+      "\u26A0\uFE0F Sei sicuro di voler iniziare una nuova asta? Tutte le operazioni eseguite verranno perse, ti consigliamo di salvare l'asta corrente prima di procedere.<br><br> Clicca su <b>RESETTA ROSE</b> per cominciare una nuova asta con le stesse squadre o <b>RESET COMPLETO</b> per iniziare tutto da zero.",
       [
         {
           label: 'RESET ROSE',
@@ -268,5 +268,4 @@ export class MarketActions extends PickRemovals {
   displayPick(pick: Pick): DialogHandle {
     return this.dialogs.pickDetail(`Assegnazione #${pick.index + 1}`, { pick });
   }
-
 }

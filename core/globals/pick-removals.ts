@@ -68,27 +68,19 @@ export abstract class PickRemovals {
   deletePick(pick: Pick): Promise<Pick> {
     const name = this.playerName(pick.playerId);
     if (!this.draft.started || pick.index < this.draft.firstPickIndex) {
-      return this.confirmed(
-        'Elimina calciatore dalla rosa',
-        `Sei sicuro di voler eliminare <b>${name}</b> dalla rosa?`,
-        (resolve) => {
-          this.removePick(pick);
-          this.later(() => {
-            this.notices.warning(`Eliminato <b>${name}</b> dalla rosa`);
-            resolve(pick);
-          });
-        },
-      );
+      return this.confirmed('Elimina calciatore dalla rosa', `Sei sicuro di voler eliminare <b>${name}</b> dalla rosa?`, (resolve) => {
+        this.removePick(pick);
+        this.later(() => {
+          this.notices.warning(`Eliminato <b>${name}</b> dalla rosa`);
+          resolve(pick);
+        });
+      });
     }
     if (pick.index === this.draft.getPicks()[0]?.index) {
-      return this.confirmed(
-        'Annulla ultima scelta',
-        `Sei sicuro di voler annullare l'ultima scelta di <b>${name}</b>?`,
-        (resolve) => {
-          this.removePick(pick);
-          resolve(pick);
-        },
-      );
+      return this.confirmed('Annulla ultima scelta', `Sei sicuro di voler annullare l'ultima scelta di <b>${name}</b>?`, (resolve) => {
+        this.removePick(pick);
+        resolve(pick);
+      });
     }
     return new Promise<Pick>((resolve) => {
       const both = { type: 'primary' as const, danger: true };
@@ -217,7 +209,6 @@ export abstract class PickRemovals {
   }
 
   // ---- internals ----
-
 
   protected playerName(id: number): string {
     return escapeHtml(this.players.getNameById(id));

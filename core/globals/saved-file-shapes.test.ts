@@ -2,12 +2,22 @@ import { defaultLeagueSettings, varnelLeague } from '../testing/league-fixture';
 import { teamFixture } from '../testing/team-fixtures';
 import { unsoundSavedParts } from './saved-file-shapes';
 
-const pick = (index: number, patch: Record<string, unknown> = {}) => ({ index, teamId: 0, playerId: 100 + index, value: 10, timestamp: 1, ...patch });
+const pick = (index: number, patch: Record<string, unknown> = {}) => ({
+  index,
+  teamId: 0,
+  playerId: 100 + index,
+  value: 10,
+  timestamp: 1,
+  ...patch,
+});
 
 describe('saved-market shape checks', () => {
   it('accepts a full sound record, and a record holding only some parts', () => {
     const record = {
-      picks: [pick(1, { cost: 5, release: pick(0, { released: { index: 0, earn: 5, timestamp: 2 } }) }), pick(0, { released: { index: 0, earn: 5, timestamp: 2 } })],
+      picks: [
+        pick(1, { cost: 5, release: pick(0, { released: { index: 0, earn: 5, timestamp: 2 } }) }),
+        pick(0, { released: { index: 0, earn: 5, timestamp: 2 } }),
+      ],
       bidslog: [{ playerId: 101, teamId: 0, value: 12, timestamp: 3, comment: '10:00:00.00', beating: null, pickIndex: 1 }],
       teams: [teamFixture(0, { name: 'Lupi 😀' }), teamFixture(2, { name: null, deltaBudget: -5 })],
       options: { bids: { countdownSeconds: 5, extra: 'kept' }, ui: { rosterFilters: { role: 'gk' } } },

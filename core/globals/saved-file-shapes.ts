@@ -3,12 +3,7 @@
 import { parseBidLogEntry } from '../bids-log/bids-log';
 import { GameType } from '../league/league-settings';
 import { MarketType } from '../market-type';
-import {
-  DEFAULT_ADVICES_OPTIONS,
-  DEFAULT_BIDS_OPTIONS,
-  DEFAULT_DRAFT_OPTIONS,
-  DEFAULT_UI_OPTIONS,
-} from '../options/option-types';
+import { DEFAULT_ADVICES_OPTIONS, DEFAULT_BIDS_OPTIONS, DEFAULT_DRAFT_OPTIONS, DEFAULT_UI_OPTIONS } from '../options/option-types';
 import { parseStoredTeams } from '../teams/teams';
 import { isRecord } from '../util/copies';
 

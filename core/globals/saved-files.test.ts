@@ -95,7 +95,19 @@ describe('SavedFiles: the saved market', () => {
     expect(bytes).toContain('"Citt\xe0 \xe8"');
     expect(bytes).toContain('"Lupi \\ud83d\\ude00"');
     const record = a.files.decode(file.text) as Record<string, unknown>;
-    expect(Object.keys(record)).toEqual(['timestamp', 'appVersion', 'version', 'picks', 'bidslog', 'teams', 'options', 'settings', 'type', 'fileVer', 'agent']);
+    expect(Object.keys(record)).toEqual([
+      'timestamp',
+      'appVersion',
+      'version',
+      'picks',
+      'bidslog',
+      'teams',
+      'options',
+      'settings',
+      'type',
+      'fileVer',
+      'agent',
+    ]);
     expect(record).toMatchObject({ timestamp: ms, appVersion: '1.8.6', version: '1.8.6', fileVer: 1, agent: navigator.userAgent });
 
     TestBed.resetTestingModule();
@@ -255,7 +267,7 @@ describe('SavedFiles: the picks file', () => {
     expect(b.toasts.texts()).toEqual([]);
   });
 
-  it('keeps only the offers whose pick is still that player\'s, after a confirmation', async () => {
+  it("keeps only the offers whose pick is still that player's, after a confirmation", async () => {
     const m = market();
     m.draft.setPicks(ledger(aPick(0, 0, 101), aPick(1, 1, 104), aPick(2, 2, 106)));
     m.bidsLog.set([offer(0, 101, 3), offer(1, 104, 8), offer(2, 106, 9)]);

@@ -41,9 +41,7 @@ export class Layout {
   private readonly sizeSubject = new BehaviorSubject<LayoutSize>(measure());
   private readonly breakpointSubject = new BehaviorSubject<LayoutBreakpoint>(classOf(this.sizeSubject.value.width));
   private readonly isMobileSubject = new BehaviorSubject<boolean>(isMobileClass(this.breakpointSubject.value));
-  private readonly isLargeSubject = new BehaviorSubject<boolean>(
-    isLargeClass(this.breakpointSubject.value, this.sizeSubject.value.height),
-  );
+  private readonly isLargeSubject = new BehaviorSubject<boolean>(isLargeClass(this.breakpointSubject.value, this.sizeSubject.value.height));
   private readonly sceneSubject = new BehaviorSubject<LayoutScene | null>(null);
   private readonly zoomSubject = new BehaviorSubject<number>(storedZoom(this.storage.User.get('zoom')));
   private readonly loadingSubject = new BehaviorSubject<number>(0);
@@ -70,9 +68,7 @@ export class Layout {
   fetch(): void {
     if (this.fetched) return;
     this.fetched = true;
-    const loaded = this.isMobileSubject.value
-      ? { ...MOBILE }
-      : { ...DESKTOP, ...sanitizeScene(this.storage.User.get('scene')) };
+    const loaded = this.isMobileSubject.value ? { ...MOBILE } : { ...DESKTOP, ...sanitizeScene(this.storage.User.get('scene')) };
     const scene = { ...this.sceneSubject.value, ...loaded };
     this.sceneSubject.next(scene);
     Logger.log('UPDATE SCENE: ', scene);

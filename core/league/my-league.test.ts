@@ -61,7 +61,10 @@ describe('MyLeague', () => {
     const seen: [number, string | null][] = [];
     league.settings.subscribe((s) => seen.push([s!.budget, league.game]));
     league.saveSettings(varnelLeague());
-    expect(seen).toEqual([[1000, 'classic'], [1000, 'varnel']]);
+    expect(seen).toEqual([
+      [1000, 'classic'],
+      [1000, 'varnel'],
+    ]);
     expect(storedSettings(store)).toEqual(varnelLeague());
     expect(league.settings.value).toEqual(varnelLeague());
   });

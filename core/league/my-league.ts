@@ -43,7 +43,10 @@ export class MyLeague {
     else if (stored !== null) {
       // Left in storage as it is: the next save replaces it.
       Logger.warn('[LEAGUE] the stored league settings are unreadable; the defaults are used');
-      this.notification.error('Impostazioni della lega non leggibili!', 'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.');
+      this.notification.error(
+        'Impostazioni della lega non leggibili!',
+        'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.',
+      );
     }
     this.game = GAME_TYPE_KEY[settings.game] ?? null;
     this.settings$.next(settings);

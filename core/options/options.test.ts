@@ -61,7 +61,11 @@ describe('Options', () => {
       bids: { countdownSeconds: 20, beatRaise: 'lots', playersCallConfig: { type: 'random', cursor: 3 } },
       ui: { showCostInRoster: true, rosterFilters: { role: 'gk' } },
     });
-    expect(options.getBidsOptions()).toMatchObject({ countdownSeconds: 20, beatRaise: 1, playersCallConfig: { type: 'random', cursor: 3 } });
+    expect(options.getBidsOptions()).toMatchObject({
+      countdownSeconds: 20,
+      beatRaise: 1,
+      playersCallConfig: { type: 'random', cursor: 3 },
+    });
     expect(options.getUIOptions()).toMatchObject({ showCostInRoster: true, rosterFilters: { role: 'gk' } });
   });
 

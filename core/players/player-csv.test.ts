@@ -33,7 +33,11 @@ describe('player CSV reader', () => {
       line({ 0: '11' }),
     ].join('\n');
     expect(parseCSV(text).map((fields) => fields[0])).toEqual(['7', ' 9 ', '11']);
-    expect(parseCSVPlayers(text)!.map((p) => p.id).sort()).toEqual([11, 7, 9]);
+    expect(
+      parseCSVPlayers(text)!
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual([11, 7, 9]);
   });
 
   it('reads CR LF line ends, a byte-order mark and a missing last LF like plain LF text', () => {
@@ -177,7 +181,12 @@ describe('built-in player lists', () => {
   it('are CR LF text without a header; the European one reads the same with its byte-order mark', () => {
     for (const text of [defaultList, euroList]) {
       expect(text.endsWith('\r\n')).toBe(true);
-      expect(text.split('\n').slice(0, -1).every((l) => l.endsWith('\r') && l.split(',').length === 22)).toBe(true);
+      expect(
+        text
+          .split('\n')
+          .slice(0, -1)
+          .every((l) => l.endsWith('\r') && l.split(',').length === 22),
+      ).toBe(true);
     }
     expect(parseCSVPlayers('\ufeff' + euroList.replace(/^\ufeff/, ''))).toEqual(euro);
   });

@@ -131,8 +131,7 @@ export function toModel(fields: string[], index: number, now: Date = new Date())
   const birthday = toBirthday(fields[14]);
   const birthYear = birthday ? birthday.getFullYear() : null;
   const declaredAge = num(20);
-  const ageGroup =
-    !isNaN(declaredAge) && declaredAge !== 0 ? declaredAge : birthYear === null ? 99 : seasonFirstYear(now) - birthYear;
+  const ageGroup = !isNaN(declaredAge) && declaredAge !== 0 ? declaredAge : birthYear === null ? 99 : seasonFirstYear(now) - birthYear;
   const championshipId = num(21);
   const classicValue = num(10);
   const varnelValue = num(11);

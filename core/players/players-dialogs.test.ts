@@ -11,7 +11,13 @@ import { Players } from './players';
 
 function setUp(): { players: Players; storage: Storage } {
   TestBed.configureTestingModule({
-    providers: [...provideMemoryStore().providers, NzModalService, provideNoopAnimations(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [
+      ...provideMemoryStore().providers,
+      NzModalService,
+      provideNoopAnimations(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
   });
   return { players: TestBed.inject(Players), storage: TestBed.inject(Storage) };
 }

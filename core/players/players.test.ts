@@ -73,7 +73,7 @@ async function consoleText(run: () => Promise<unknown>): Promise<string> {
   } finally {
     spies.forEach((spy) => spy.mockRestore());
   }
-  return seen.map((value) => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value))).join('\n');
+  return seen.map((value) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)))).join('\n');
 }
 
 beforeEach(() => {
@@ -134,7 +134,13 @@ describe('Players at start', () => {
   it('answers a placeholder named "[#id]" for an id the list lacks', () => {
     const { players } = setUp();
     const missing = players.getById(999_999);
-    expect(missing).toMatchObject({ id: 999_999, name: '[#999999]', fullName: '[#999999]', roles: [], championship: { id: null, label: null } });
+    expect(missing).toMatchObject({
+      id: 999_999,
+      name: '[#999999]',
+      fullName: '[#999999]',
+      roles: [],
+      championship: { id: null, label: null },
+    });
     expect(missing.roleIndex).toBeNaN();
     expect(players.getNameById(999_999)).toBe('[#999999]');
   });
@@ -201,7 +207,13 @@ describe('Players.loadFromRemote', () => {
   });
 
   it.each([
-    ['the European list is disabled', { euroLeaguesEnabled: false }, true, 'Lista Vantora non disponibile!', 'La lista dei calciatori di Vantora non è attualmente disponibile.'],
+    [
+      'the European list is disabled',
+      { euroLeaguesEnabled: false },
+      true,
+      'Lista Vantora non disponibile!',
+      'La lista dei calciatori di Vantora non è attualmente disponibile.',
+    ],
     ['the machine is offline', {}, false, 'Server non raggiungibile!', 'Nessuna connessione disponibile.'],
     ['no address is set', { apiBaseUrl: { default: '', euro: '' } }, true, 'Servizio non configurato!', expect.any(String)],
     ['no token is set', { playerListToken: '' }, true, 'Servizio non configurato!', expect.any(String)],
@@ -241,7 +253,10 @@ describe('Players.loadFromRemote', () => {
     vi.setSystemTime(NOW);
     const { players, http, notifications } = setUp();
     const loaded = players.loadFromRemote(PlayerListType.Default);
-    const outcome = loaded.then(() => 'resolved', () => 'rejected');
+    const outcome = loaded.then(
+      () => 'resolved',
+      () => 'rejected',
+    );
     const request = http.expectOne(NATIONAL_URL);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await expect(outcome).resolves.toBe('rejected');
@@ -295,7 +310,9 @@ describe('Players.loadFromFile', () => {
     await expect(setup.players.loadFromFile()).rejects.toBeUndefined();
     expect(setup.players.get()).toBe(before);
     expect(userRecord(setup.store)['player-list-last-download']).toBeUndefined();
-    expect(setup.notifications.shown).toEqual([{ kind: 'error', title: 'Caricamento fallito!', content: expect.stringContaining('Un problema non previsto') }]);
+    expect(setup.notifications.shown).toEqual([
+      { kind: 'error', title: 'Caricamento fallito!', content: expect.stringContaining('Un problema non previsto') },
+    ]);
   });
 });
 
@@ -389,7 +406,11 @@ describe('Players.clear', () => {
     const done = players.clear();
     expect(modal.last).toMatchObject({
       kind: 'confirm',
-      config: { nzTitle: 'Resetta lista calciatori', nzContent: 'Sei sicuro di voler eliminare la lista calciatori corrente?', nzOkDanger: true },
+      config: {
+        nzTitle: 'Resetta lista calciatori',
+        nzContent: 'Sei sicuro di voler eliminare la lista calciatori corrente?',
+        nzOkDanger: true,
+      },
     });
     modal.cancel();
     await expect(done).resolves.toBe(false);

@@ -30,8 +30,7 @@ export const LIST_FRESHNESS_MS = 12 * 60 * 60 * 1000;
 /** A request to the player-list service that has not answered by then has failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-const UNEXPECTED_PROBLEM =
-  'Un problema non previsto ha impedito il corretto caricamento della lista calciatori. Riprova più tardi.';
+const UNEXPECTED_PROBLEM = 'Un problema non previsto ha impedito il corretto caricamento della lista calciatori. Riprova più tardi.';
 const UPDATE_DIALOG_CONTENT =
   "<b>La tua lista calciatori non risulta aggiornata, vuoi procedere con l'update ora?</b><br><br>" +
   "<b>ATTENZIONE!</b> Procedendo con l'aggiornamento, l'attuale lista verrà sovrascritta <em>irreversibilmente</em>!";
@@ -86,7 +85,13 @@ export class Players {
 
   /** Number-input parser for costs: the nearest integer, halves upward. */
   readonly costRounder = (text: string | number | null | undefined): number =>
-    Math.round(Number(String(text ?? '').trim().replace(',', '.')));
+    Math.round(
+      Number(
+        String(text ?? '')
+          .trim()
+          .replace(',', '.'),
+      ),
+    );
 
   /** Player id to player over the installed list. */
   get hash(): PlayerHash {
@@ -121,7 +126,10 @@ export class Players {
       if (stored !== null && !list) {
         // Left in storage as it is: a later install replaces it.
         Logger.warn('[PLAYERS] the stored player list is unreadable; the built-in list is used');
-        this.notification.error('Lista calciatori non leggibile!', 'La lista calciatori salvata non è leggibile: è in uso la lista predefinita.');
+        this.notification.error(
+          'Lista calciatori non leggibile!',
+          'La lista calciatori salvata non è leggibile: è in uso la lista predefinita.',
+        );
       }
     }
     this.updatedAt = storedAt ?? new Date();
@@ -160,7 +168,10 @@ export class Players {
       return Promise.reject();
     }
     if (!this.serviceAddress(type) || !this.env.playerListToken) {
-      this.notification.error('Servizio non configurato!', "L'indirizzo o il token del servizio della lista calciatori non sono impostati.");
+      this.notification.error(
+        'Servizio non configurato!',
+        "L'indirizzo o il token del servizio della lista calciatori non sono impostati.",
+      );
       return Promise.reject();
     }
     let result: Player[] | null = null;
@@ -176,15 +187,13 @@ export class Players {
   /** Requests the list, yields it parsed once and installs it when it holds players. */
   importFromRemote(type: PlayerListType): Observable<Player[]> {
     const address = this.serviceAddress(type) + 'gavellon';
-    return this.http
-      .get(address, { headers: { Authorization: this.env.playerListToken }, responseType: 'text' })
-      .pipe(
-        timeout(REQUEST_TIMEOUT_MS),
-        map((text) => this.readList(text)),
-        tap((list) => {
-          if (list.length) this.onImportSuccess(list);
-        }),
-      );
+    return this.http.get(address, { headers: { Authorization: this.env.playerListToken }, responseType: 'text' }).pipe(
+      timeout(REQUEST_TIMEOUT_MS),
+      map((text) => this.readList(text)),
+      tap((list) => {
+        if (list.length) this.onImportSuccess(list);
+      }),
+    );
   }
 
   /** Asks for a CSV file and installs its players; rejects when none was installed. */

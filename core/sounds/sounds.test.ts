@@ -139,11 +139,7 @@ describe('Sounds', () => {
     sounds.playPlayerName('../../etc/passwd', 'downloads/');
     sounds.playPlayerName(16, null);
     await settle();
-    expect(created.map((a) => a.src)).toEqual([
-      'downloads/15.mp3',
-      'assets/sounds/count_new.mp3',
-      'assets/sounds/16.mp3',
-    ]);
+    expect(created.map((a) => a.src)).toEqual(['downloads/15.mp3', 'assets/sounds/count_new.mp3', 'assets/sounds/16.mp3']);
   });
 
   it('countSound names the spoken numbers from 1 to 10', () => {

@@ -51,8 +51,20 @@ describe('Color', () => {
 describe('palette and icons', () => {
   it('hold 14 distinct entries each, in picker order', () => {
     expect(PALETTE.map((c) => c.hex)).toEqual([
-      '#FF2C2C', '#FF502C', '#FF772C', '#FFAD33', '#46B134', '#219961', '#2C56FF',
-      '#0F37DB', '#5C2CFF', '#DC41DF', '#FF6286', '#80746A', '#6C4F39', '#272727',
+      '#FF2C2C',
+      '#FF502C',
+      '#FF772C',
+      '#FFAD33',
+      '#46B134',
+      '#219961',
+      '#2C56FF',
+      '#0F37DB',
+      '#5C2CFF',
+      '#DC41DF',
+      '#FF6286',
+      '#80746A',
+      '#6C4F39',
+      '#272727',
     ]);
     expect(ICONS[0]).toBe('coffee');
     expect(ICONS[13]).toBe('crown');

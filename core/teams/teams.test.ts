@@ -241,7 +241,11 @@ describe('Teams reset', () => {
     const { teams, store } = setup({ teams: [teamFixture(7)] });
     teams.reset(['A', 'B', 'C']);
     const list = teams.get();
-    expect(list.map((t) => [t.id, t.name])).toEqual([[0, 'A'], [1, 'B'], [2, 'C']]);
+    expect(list.map((t) => [t.id, t.name])).toEqual([
+      [0, 'A'],
+      [1, 'B'],
+      [2, 'C'],
+    ]);
     expect(new Set(list.map((t) => t.color)).size).toBe(3);
     expect(new Set(list.map((t) => t.icon)).size).toBe(3);
     expect(storedIds(store)).toEqual([0, 1, 2]);

@@ -58,7 +58,15 @@ export function setupDraftMarket(setup: DraftMarketSetup = {}): DraftMarket {
   for (const level of ['groupCollapsed', 'groupEnd', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   const { store, providers } = provideMemoryStore();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...providers, ...provideFakeDialogs().providers, provideHttpClient(), provideHttpClientTesting(), ...(setup.providers ?? [])] });
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      ...provideFakeDialogs().providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...(setup.providers ?? []),
+    ],
+  });
   const inject = <T>(token: new (...args: never[]) => T) => TestBed.inject(token);
   const storage = inject(Storage);
   for (const [key, value] of Object.entries(setup.stored ?? {})) storage.User.set(key, value);

@@ -38,13 +38,7 @@ export interface TrackingEvent {
 export type TrackingPayload = Record<string, string | number | boolean | unknown>;
 
 export type TrackingEventName =
-  | 'status-start'
-  | 'status-next'
-  | 'status-new'
-  | 'status-completed'
-  | 'status-stop'
-  | 'session-open'
-  | 'session-close';
+  'status-start' | 'status-next' | 'status-new' | 'status-completed' | 'status-stop' | 'session-open' | 'session-close';
 
 /** Reports the milestones of a market and of live sessions to the analytics sink. */
 @Injectable({ providedIn: 'root' })

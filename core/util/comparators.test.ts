@@ -8,7 +8,12 @@ enum Status {
 
 describe('Comparators', () => {
   it('numbers count false-like values as 0 and fall back to the tie-break', () => {
-    const list = [{ v: 3, n: 'b' }, { v: null, n: 'z' }, { v: 3, n: 'a' }, { v: 1, n: 'c' }];
+    const list = [
+      { v: 3, n: 'b' },
+      { v: null, n: 'z' },
+      { v: 3, n: 'a' },
+      { v: 1, n: 'c' },
+    ];
     const byName = Comparators.strings('n');
     expect([...list].sort(Comparators.numbers('v', false, byName)).map((x) => x.n)).toEqual(['z', 'c', 'a', 'b']);
     expect([...list].sort(Comparators.numbers('v', true, byName)).map((x) => x.n)).toEqual(['a', 'b', 'c', 'z']);

@@ -28,6 +28,7 @@ describe('CSV writer', () => {
   });
 
   it('reads back what it neutralised, and only that', () => {
-    for (const text of ['=1+2', '-x', '@a', 'plain', "'quoted", "'", "'=1+2", "''-x"]) expect(restoreCsvText(neutraliseCsvText(text))).toBe(text);
+    for (const text of ['=1+2', '-x', '@a', 'plain', "'quoted", "'", "'=1+2", "''-x"])
+      expect(restoreCsvText(neutraliseCsvText(text))).toBe(text);
   });
 });

@@ -44,7 +44,11 @@ describe('lists', () => {
   });
 
   it('groupBy and uniqueBy keep list order', () => {
-    const list = [{ id: 1, t: 'a' }, { id: 2, t: 'b' }, { id: 1, t: 'c' }];
+    const list = [
+      { id: 1, t: 'a' },
+      { id: 2, t: 'b' },
+      { id: 1, t: 'c' },
+    ];
     expect(groupBy(list)).toEqual({ 1: [list[0], list[2]], 2: [list[1]] });
     expect(uniqueBy([null, ...list] as typeof list)).toEqual([list[0], list[1]]);
   });
@@ -52,7 +56,10 @@ describe('lists', () => {
   it('entriesWithKey adds the member name to a copy', () => {
     const src = { a: { x: 1, key: 'old' }, b: { x: 2 } };
     const entries = entriesWithKey(src);
-    expect(entries).toEqual([{ x: 1, key: 'a' }, { x: 2, key: 'b' }]);
+    expect(entries).toEqual([
+      { x: 1, key: 'a' },
+      { x: 2, key: 'b' },
+    ]);
     expect(src.a.key).toBe('old');
     expect(entriesWithKey({ a: { x: 1 } }, 'name')).toEqual([{ x: 1, name: 'a' }]);
   });
@@ -78,7 +85,10 @@ describe('lists', () => {
     expect(randomItem([])).toBeUndefined();
     vi.restoreAllMocks();
     expect(filterMap({ a: 1, b: 2, c: 3 }, (v) => v !== 2)).toEqual({ a: 1, c: 3 });
-    const map = new Map([[1, 'x'], [2, 'y']]);
+    const map = new Map([
+      [1, 'x'],
+      [2, 'y'],
+    ]);
     expect([...filterMap(map, (_v, k) => k === 2)]).toEqual([[2, 'y']]);
     expect(enumValues(Kind)).toEqual([0, 5, 2]);
   });

@@ -30,9 +30,7 @@ describe('Logger', () => {
   });
 
   it('prints nothing after disable', () => {
-    const spies = (['groupCollapsed', 'log', 'warn', 'table'] as const).map((m) =>
-      vi.spyOn(console, m).mockImplementation(() => {}),
-    );
+    const spies = (['groupCollapsed', 'log', 'warn', 'table'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
     const logger = new ConsoleLogger();
     logger.disable();
     logger.danger('a');

@@ -30,7 +30,9 @@ export const DEV_ADVICE_KEY = 'devDialogsPage';
         <button nz-button id="apri-conferma" (click)="confirm()">Conferma</button>
         <button nz-button id="apri-caricamento" (click)="loader()">Caricamento</button>
       </div>
-      <p>Esito: <output id="esito">{{ outcome }}</output></p>
+      <p>
+        Esito: <output id="esito">{{ outcome }}</output>
+      </p>
     </main>
   `,
   styles: `
@@ -65,9 +67,7 @@ export class DevDialogsPageComponent {
   }
 
   async advice(): Promise<void> {
-    this.show(
-      await this.dialogs.showAdvice(DEV_ADVICE_KEY, { invalid: `La rosa di <b>${escapeHtml(HOSTILE_NAME)}</b> è piena.` }),
-    );
+    this.show(await this.dialogs.showAdvice(DEV_ADVICE_KEY, { invalid: `La rosa di <b>${escapeHtml(HOSTILE_NAME)}</b> è piena.` }));
   }
 
   async editValue(): Promise<void> {

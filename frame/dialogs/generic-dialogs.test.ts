@@ -37,7 +37,9 @@ describe('GenericDialogs', () => {
     [undefined, { icon: true, escape: false, mask: true, navigation: true }],
   ])('a prompt with closable %s closes by %j', (closable, ways) => {
     const rules = promptCloseRules(closable);
-    expect({ icon: rules.nzClosable, escape: rules.nzKeyboard, mask: rules.nzMaskClosable, navigation: rules.nzCloseOnNavigation }).toEqual(ways);
+    expect({ icon: rules.nzClosable, escape: rules.nzKeyboard, mask: rules.nzMaskClosable, navigation: rules.nzCloseOnNavigation }).toEqual(
+      ways,
+    );
   });
 
   it('a prompt resolves with the text "Conferma" confirms, and its title is the given one', async () => {

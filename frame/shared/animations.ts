@@ -80,10 +80,7 @@ export const slideInOut = trigger('slideInOut', [
       clipFor('200ms'),
       query(
         ':scope > *',
-        [
-          style({ transform: 'translateX(-100px)', opacity: 0 }),
-          animate('200ms ease-in-out', style({ transform: '*', opacity: '*' })),
-        ],
+        [style({ transform: 'translateX(-100px)', opacity: 0 }), animate('200ms ease-in-out', style({ transform: '*', opacity: '*' }))],
         { optional: true },
       ),
     ]),
@@ -118,9 +115,7 @@ function listSlide(name: string, folded: Styles): AnimationTriggerMetadata {
     transition(countRose, [
       query(':enter', [style(folded), stagger(50, [animate('200ms ease-out', style(natural(folded)))])], { optional: true }),
     ]),
-    transition(countFell, [
-      query(':leave', [stagger(50, [animate('200ms ease-out', style(folded))])], { optional: true }),
-    ]),
+    transition(countFell, [query(':leave', [stagger(50, [animate('200ms ease-out', style(folded))])], { optional: true })]),
   ]);
 }
 
@@ -161,11 +156,9 @@ export const menuFlyUpInOut = trigger('menuFlyUpInOut', [
     ),
   ]),
   transition(':leave', [
-    query(
-      '.menu-item',
-      [stagger(-100, [animate(`1.1s ${FLY_OUT}`, style({ opacity: 0, transform: 'translateY(500px)', height: 0 }))])],
-      { optional: true },
-    ),
+    query('.menu-item', [stagger(-100, [animate(`1.1s ${FLY_OUT}`, style({ opacity: 0, transform: 'translateY(500px)', height: 0 }))])], {
+      optional: true,
+    }),
   ]),
 ]);
 
@@ -179,11 +172,9 @@ export const showInOut = trigger('showInOut', [
     ],
     { params: { duration: 1 } },
   ),
-  transition(
-    ':leave',
-    [animate(`{{ duration }}s ${FLY_OUT}`, style({ opacity: 0, transform: 'scale(0.3) translateY(-20px)' }))],
-    { params: { duration: 1 } },
-  ),
+  transition(':leave', [animate(`{{ duration }}s ${FLY_OUT}`, style({ opacity: 0, transform: 'scale(0.3) translateY(-20px)' }))], {
+    params: { duration: 1 },
+  }),
 ]);
 
 /** One short blink on every change of the bound value, on enter and on leave. */

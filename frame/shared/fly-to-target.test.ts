@@ -1,7 +1,8 @@
 import { flyToTarget } from './fly-to-target';
 
 function box(el: HTMLElement, left: number, top: number, width: number, height: number) {
-  el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+  el.getBoundingClientRect = () =>
+    ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
 }
 
 describe('flyToTarget', () => {

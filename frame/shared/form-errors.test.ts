@@ -33,7 +33,10 @@ describe('conditionalValidator', () => {
   }
 
   it('outside a form a control is valid', () => {
-    const alone = new FormControl(20, conditionalValidator(() => true, Validators.max(10)));
+    const alone = new FormControl(
+      20,
+      conditionalValidator(() => true, Validators.max(10)),
+    );
     expect(alone.valid).toBe(true);
   });
 

@@ -41,9 +41,7 @@ export function conditionalValidator(
     if (!control.parent) return null;
     if (!watched.has(control)) {
       watched.add(control);
-      control.root.valueChanges
-        .pipe(debounceTime(REVALIDATE_MS))
-        .subscribe(() => control.updateValueAndValidity({ emitEvent: false }));
+      control.root.valueChanges.pipe(debounceTime(REVALIDATE_MS)).subscribe(() => control.updateValueAndValidity({ emitEvent: false }));
     }
     return condition(control) && validator ? validator(control) : null;
   };

@@ -27,7 +27,10 @@ class HostComponent {
   readonly form = new FormGroup({
     bid: new FormControl(3, [Validators.min(5), unknownKey]),
     name: new FormControl('', Validators.required),
-    capped: new FormControl(20, conditionalValidator(() => this.limited.value, Validators.max(10))),
+    capped: new FormControl(
+      20,
+      conditionalValidator(() => this.limited.value, Validators.max(10)),
+    ),
     limited: this.limited,
     league: new FormGroup({ budget: new FormControl(1000, Validators.max(500)) }),
   });

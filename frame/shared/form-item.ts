@@ -58,9 +58,7 @@ export class UiFormItemComponent extends BaseComponent implements AfterContentIn
   ngAfterContentInit(): void {
     const control = this.control;
     if (!control) return;
-    control.root.statusChanges
-      .pipe(debounceTime(MESSAGES_MS), takeUntil(this.destroyed))
-      .subscribe(() => this.showMessages(control));
+    control.root.statusChanges.pipe(debounceTime(MESSAGES_MS), takeUntil(this.destroyed)).subscribe(() => this.showMessages(control));
     control.updateValueAndValidity();
   }
 

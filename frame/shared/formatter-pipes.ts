@@ -73,14 +73,4 @@ export class SizePipe implements PipeTransform {
 }
 
 /** Every display formatter, for a view's `imports`. */
-export const FORMATTERS = [
-  TeamNamePipe,
-  IsBlankPipe,
-  IsPipe,
-  AsPipe,
-  DeltaPipe,
-  ZmvPipe,
-  IsDefinedPipe,
-  CountPipe,
-  SizePipe,
-] as const;
+export const FORMATTERS = [TeamNamePipe, IsBlankPipe, IsPipe, AsPipe, DeltaPipe, ZmvPipe, IsDefinedPipe, CountPipe, SizePipe] as const;

@@ -23,14 +23,34 @@ export function hasOpenssl(): boolean {
 }
 
 /** An https server on loopback with a certificate made for this run; `routes` maps a path to status and body. */
-export async function startHttpsServer(routes: Record<string, { status: number; body?: Buffer | string; location?: string; delayMs?: number }>): Promise<TestHttpsServer> {
+export async function startHttpsServer(
+  routes: Record<string, { status: number; body?: Buffer | string; location?: string; delayMs?: number }>,
+): Promise<TestHttpsServer> {
   const dir = mkdtempSync(join(tmpdir(), 'gavellon-cert-'));
   try {
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     const key = readFileSync(join(dir, 'key.pem'), 'utf8');
     const cert = readFileSync(join(dir, 'cert.pem'), 'utf8');
     const server: Server = createServer({ key, cert }, (req, res) => {

@@ -35,9 +35,10 @@ async function main(): Promise<void> {
 
   const page = await until(
     'the user interface',
-    () => evaluate<{ href: string; root: boolean; ready: string }>(
-      '({ href: location.href, root: !!document.querySelector("app-root"), ready: document.readyState })',
-    ),
+    () =>
+      evaluate<{ href: string; root: boolean; ready: string }>(
+        '({ href: location.href, root: !!document.querySelector("app-root"), ready: document.readyState })',
+      ),
     (p) => p.root && p.ready === 'complete',
   );
   report('page', page);
@@ -49,22 +50,41 @@ async function main(): Promise<void> {
     report('folder', folder);
     // The page plays a player's name from the folder's path followed by "/{id}.mp3".
     writeFileSync(join(folder, '42.mp3'), 'ID3 probe');
-    report('sound', await evaluate(
-      `fetch(${JSON.stringify(folder + '/42.mp3')}).then(async (r) => ({ status: r.status, type: r.headers.get('content-type'), body: await r.text() }))`,
-    ));
+    report(
+      'sound',
+      await evaluate(
+        `fetch(${JSON.stringify(folder + '/42.mp3')}).then(async (r) => ({ status: r.status, type: r.headers.get('content-type'), body: await r.text() }))`,
+      ),
+    );
     report('unknown', await evaluate("window.gavellonShell.invoke('nothing').then(() => 'answered', (e) => 'rejected: ' + e.message)"));
 
     const before = await evaluate<number>('innerWidth');
     await evaluate("window.gavellonShell.invoke('exec', { command: 'setZoom', params: 2 })");
-    const zoomed = await until('zoom 2', () => evaluate<number>('innerWidth'), (w) => Math.abs(w - before / 2) <= 1);
+    const zoomed = await until(
+      'zoom 2',
+      () => evaluate<number>('innerWidth'),
+      (w) => Math.abs(w - before / 2) <= 1,
+    );
     await evaluate("window.gavellonShell.invoke('exec', { command: 'setZoom', params: 1 })");
-    const back = await until('zoom 1', () => evaluate<number>('innerWidth'), (w) => w === before);
+    const back = await until(
+      'zoom 1',
+      () => evaluate<number>('innerWidth'),
+      (w) => w === before,
+    );
     report('zoom', { before, zoomed, back });
 
     await evaluate("window.gavellonShell.invoke('exec', { command: 'showConsole' })");
-    const opened = await until('devtools', async () => win.devToolsOpen, (o) => o);
+    const opened = await until(
+      'devtools',
+      async () => win.devToolsOpen,
+      (o) => o,
+    );
     await evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'F11', ctrlKey: true }))");
-    const toggled = await until('devtools toggled', async () => win.devToolsOpen, (o) => !o);
+    const toggled = await until(
+      'devtools toggled',
+      async () => win.devToolsOpen,
+      (o) => !o,
+    );
     report('devtools', { opened, closedAgain: !toggled });
 
     await evaluate("localStorage.setItem('gavellon-probe', 'kept'); window.beforeReload = true");
@@ -73,9 +93,10 @@ async function main(): Promise<void> {
     );
     const reloaded = await until(
       'reload',
-      () => evaluate<{ marker: boolean; hash: string; type: string; ready: string }>(
-        "({ marker: !!window.beforeReload, url: performance.getEntriesByType('navigation')[0].name, type: performance.getEntriesByType('navigation')[0].type, ready: document.readyState })",
-      ),
+      () =>
+        evaluate<{ marker: boolean; hash: string; type: string; ready: string }>(
+          "({ marker: !!window.beforeReload, url: performance.getEntriesByType('navigation')[0].name, type: performance.getEntriesByType('navigation')[0].type, ready: document.readyState })",
+        ),
       (r) => !r.marker && r.ready === 'complete',
     );
     report('reload', reloaded);

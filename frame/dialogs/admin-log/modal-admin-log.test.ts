@@ -26,7 +26,8 @@ function open(count: number) {
   const fixture = TestBed.createComponent(ModalAdminLogComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const rows = () => [...el.querySelectorAll('.admin-log-row')].map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent?.trim()));
+  const rows = () =>
+    [...el.querySelectorAll('.admin-log-row')].map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent?.trim()));
   const link = () => el.querySelector('.admin-log-download') as HTMLAnchorElement;
   return { logs, download, el, rows, link };
 }
@@ -42,7 +43,9 @@ describe('modal-admin-log', () => {
     expect(shown.map((row) => row[0])).toEqual(Array.from({ length: 15 }, (_, i) => `${16 - i}.`));
     // The escaped name shows as text, not as markup.
     expect(el.querySelector('.admin-log-description b')).toBeNull();
-    expect(el.querySelector('.admin-log-footer')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Altre 1 operazioni non visibili. Scarica lista completa');
+    expect(el.querySelector('.admin-log-footer')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Altre 1 operazioni non visibili. Scarica lista completa',
+    );
     link().click();
     expect(download).toHaveBeenCalledWith(logs);
   });
@@ -70,7 +73,9 @@ describe('the audit-log dialog as the application opens it', () => {
   });
 
   it('shows the stored log under its title', async () => {
-    TestBed.configureTestingModule({ providers: [...APP_PROVIDERS, ...provideMemoryStore().providers, provideNoopAnimations(), provideHttpClient()] });
+    TestBed.configureTestingModule({
+      providers: [...APP_PROVIDERS, ...provideMemoryStore().providers, provideNoopAnimations(), provideHttpClient()],
+    });
     TestBed.inject(AdminLog).show();
     await vi.waitFor(() => {
       TestBed.inject(ApplicationRef).tick();

@@ -33,7 +33,7 @@ interface Row {
         <tbody>
           @for (row of rows; track row.number) {
             <tr class="admin-log-row">
-              <td class="admin-log-number">{{ row.number }}. </td>
+              <td class="admin-log-number">{{ row.number }}.</td>
               <td class="admin-log-label">{{ row.item.label }}</td>
               <td class="admin-log-description" [innerHTML]="row.item.description"></td>
               <td class="admin-log-time">{{ row.item.time | date: 'dd/MM HH:mm:ss' }}</td>
@@ -47,7 +47,9 @@ interface Row {
     <p class="admin-log-footer">
       @if (hidden > 0) {
         Altre {{ hidden }} operazioni non visibili.
-        <a class="admin-log-download" role="button" tabindex="0" (click)="download()" (keydown.enter)="download()">Scarica lista completa</a>
+        <a class="admin-log-download" role="button" tabindex="0" (click)="download()" (keydown.enter)="download()"
+          >Scarica lista completa</a
+        >
       } @else {
         <a class="admin-log-download" role="button" tabindex="0" (click)="download()" (keydown.enter)="download()">Scarica lista</a>
       }
