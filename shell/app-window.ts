@@ -26,8 +26,10 @@ interface TargetInfo {
   url: string;
 }
 
-// An app window on a data address: nothing of the user interface loads before the bridge is in place.
-const START_URL = 'data:text/html,<title>Gavellon</title>';
+// An app window on an empty data address: nothing of the user interface loads before the bridge
+// is in place. Chromium names an app window's X11 instance after its first address's path
+// ("Gavellon", the query's "?" dropped), so the window's class and instance are both "Gavellon".
+export const START_URL = 'data:Gavellon?,';
 
 /**
  * The application window: the system's Chromium in app mode, driven over the DevTools
@@ -161,6 +163,22 @@ export class AppWindow extends EventEmitter {
     } else {
       await this.navigate(url);
     }
+  }
+
+  /** Shows the window in front of the others, restored when it was minimised. */
+  async bringToFront(): Promise<void> {
+    const { windowId, bounds } = await this.cdp.send<{ windowId: number; bounds: { windowState?: string } }>('Browser.getWindowForTarget', {
+      targetId: this.targetId,
+    });
+    if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId });
+    await this.send('Page.bringToFront');
+  }
+
+  /** The browser's pages and other targets, as the DevTools protocol lists them. */
+  async targets(): Promise<{ type: string; url: string }[]> {
+    const { targetInfos } = await this.cdp.send<{ targetInfos: TargetInfo[] }>('Target.getTargets');
+    return targetInfos.map(({ type, url }) => ({ type, url }));
   }
 
   /** Closes Chromium and waits for it to end. */

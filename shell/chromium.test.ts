@@ -17,6 +17,21 @@ describe('chromiumArgs', () => {
     expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
     expect(args).toContain('--window-size=1092,546');
   });
+
+  it('opens a desktop window of class Gavellon, in Italian, that offers no translation and fetches nothing in the background', () => {
+    const args = chromiumArgs({ ...launch, asRoot: false });
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--class=Gavellon',
+        '--lang=it',
+        '--disable-features=Translate',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--app=data:text/html,',
+        '--user-data-dir=/data/profile',
+      ]),
+    );
+  });
 });
 
 describe('findChromium', () => {

@@ -43,6 +43,9 @@ export interface ChromiumLaunch {
   extraFlags?: string[];
 }
 
+/** The window's class on X11: a desktop dock labels and groups the window by it. */
+export const WINDOW_CLASS = 'Gavellon';
+
 export function chromiumArgs(launch: ChromiumLaunch): string[] {
   return [
     `--app=${launch.startUrl}`,
@@ -53,6 +56,17 @@ export function chromiumArgs(launch: ChromiumLaunch): string[] {
     '--autoplay-policy=no-user-gesture-required',
     '--password-store=basic',
     `--window-size=${launch.width},${launch.height}`,
+    `--class=${WINDOW_CLASS}`,
+    // The page is Italian and so is the browser: no offer to translate it.
+    '--lang=it',
+    '--disable-features=Translate',
+    // A desktop window of a local page: nothing is fetched in the background, nothing updates itself.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--no-pings',
+    '--metrics-recording-only',
     ...(launch.asRoot ? ['--no-sandbox'] : []),
     ...(launch.extraFlags ?? []),
   ];

@@ -75,6 +75,14 @@ describe.skipIf(!hasOpenssl())('download', () => {
       },
       '/link.zip': { status: 200, body: makeZip([{ name: 'link.mp3', data: '/etc/passwd', mode: 0o120777 }]) },
       '/broken.zip': { status: 200, body: 'not a zip' },
+      // A good entry first: the refusal comes once part of the archive is already unpacked.
+      '/crc.zip': {
+        status: 200,
+        body: makeZip([
+          { name: '5.mp3', data: 'five' },
+          { name: '6.mp3', data: 'six', crc: 0x12345678 },
+        ]),
+      },
       '/big.zip': { status: 200, body: Buffer.alloc(4096) },
       '/moved.zip': { status: 302, location: '/pack.zip' },
       '/slow.zip': { status: 200, body: pack, delayMs: 2000 },
@@ -106,6 +114,7 @@ describe.skipIf(!hasOpenssl())('download', () => {
     ['/missing.zip', 'HTTP 404'],
     ['/broken.zip', ''],
     ['/link.zip', 'Voce non ammessa'],
+    ['/crc.zip', 'CRC errato'],
   ])('%s fails with a message and keeps the earlier files', async (path, message) => {
     const { m, address, log } = await started(path);
     const answer = await m.download(address);

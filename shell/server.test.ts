@@ -1,10 +1,12 @@
 import { realpathSync, symlinkSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_PATH, TOKEN_HEADER } from './bridge-script';
 import { RequestHandlers } from './requests';
 import { ShellServer } from './server';
+import { FOCUS_HEADER, FOCUS_PATH } from './single-instance';
 import { memoryLog, tempFolder, writeFiles } from './testing/temp';
 
 // Files whose reading fails after the checks passed (vanished, or a disk error).
@@ -24,10 +26,25 @@ vi.mock('node:fs', async (importOriginal) => {
 });
 
 const TOKEN = 'a'.repeat(64);
+const FOCUS_KEY = 'f'.repeat(48);
 let temp: ReturnType<typeof tempFolder>;
 let server: ShellServer;
 let port: number;
 let sounds: string;
+const focused = vi.fn(async () => undefined);
+const log = memoryLog();
+
+/** A server on a free port of the 20000-40000 range. */
+async function listen(options: Omit<Parameters<typeof ShellServer.listen>[0], 'port'>): Promise<[ShellServer, number]> {
+  for (let attempt = 0; ; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    try {
+      return [await ShellServer.listen({ ...options, port }), port];
+    } catch (err) {
+      if (attempt > 10) throw err;
+    }
+  }
+}
 
 beforeAll(async () => {
   temp = tempFolder();
@@ -47,22 +64,15 @@ beforeAll(async () => {
   handlers.handle('fails', () => {
     throw new Error('broken');
   });
-  for (let attempt = 0; ; attempt++) {
-    port = 20000 + Math.floor(Math.random() * 20000);
-    try {
-      server = await ShellServer.listen({
-        port,
-        uiFolder: join(temp.path, 'ui'),
-        soundsFolder: sounds,
-        token: TOKEN,
-        invoke: (c, a) => handlers.invoke(c, a),
-        log: memoryLog(),
-      });
-      break;
-    } catch (err) {
-      if (attempt > 10) throw err;
-    }
-  }
+  [server, port] = await listen({
+    uiFolder: join(temp.path, 'ui'),
+    soundsFolder: sounds,
+    token: TOKEN,
+    invoke: (c, a) => handlers.invoke(c, a),
+    log,
+    focusKey: FOCUS_KEY,
+    focus: focused,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -131,6 +141,85 @@ describe('bridge requests', () => {
   it('answers a failure for a failing handler and for an unknown request', async () => {
     expect(JSON.parse((await bridge('fails')).body)).toEqual({ ok: false, error: 'broken' });
     expect(JSON.parse((await bridge('nothing')).body)).toEqual({ ok: false, error: "No handler registered for 'nothing'" });
+  });
+});
+
+describe('bridge limits', () => {
+  it.each([
+    ['declared in its headers', { 'Content-Length': String(200 * 1024) }],
+    ['sent without a declared length', { 'Transfer-Encoding': 'chunked' }],
+  ])('answers a body over the limit %s with 413 before the connection closes', async (_, headers) => {
+    const answer = await new Promise<{ status: number; body: string }>((ok, ko) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: BRIDGE_PATH,
+          headers: {
+            Host: `127.0.0.1:${port}`,
+            Origin: `http://127.0.0.1:${port}`,
+            'Content-Type': 'application/json',
+            [TOKEN_HEADER]: TOKEN,
+            ...headers,
+          },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', ko);
+      const chunk = Buffer.alloc(8 * 1024, 'x');
+      for (let i = 0; i < 25; i++) req.write(chunk);
+      req.end();
+    });
+    expect(answer).toEqual({ status: 413, body: 'Richiesta troppo grande' });
+    expect(await bridge('getDownloadsFolder')).toMatchObject({ status: 200 });
+  });
+
+  it('closes a request that stays half-sent', async () => {
+    const [slow, slowPort] = await listen({
+      uiFolder: join(temp.path, 'ui'),
+      soundsFolder: sounds,
+      token: TOKEN,
+      invoke: async () => 'never',
+      log: memoryLog(),
+      headersTimeoutMs: 200,
+      requestTimeoutMs: 400,
+    });
+    try {
+      const closedAfter = (text: string) =>
+        new Promise<number>((ok) => {
+          const started = Date.now();
+          const socket = connect(slowPort, '127.0.0.1', () => socket.write(text));
+          socket.on('data', () => undefined);
+          socket.on('error', () => undefined);
+          socket.on('close', () => ok(Date.now() - started));
+        });
+      const host = `Host: 127.0.0.1:${slowPort}\r\n`;
+      const [headers, body] = await Promise.all([
+        closedAfter(`GET / HTTP/1.1\r\n${host}`),
+        closedAfter(`POST ${BRIDGE_PATH} HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{`),
+      ]);
+      expect(headers).toBeLessThan(5000);
+      expect(body).toBeLessThan(5000);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('a second start asking for the window', () => {
+  const ask = (key?: string) => call({ method: 'POST', path: FOCUS_PATH, headers: key === undefined ? {} : { [FOCUS_HEADER]: key } });
+
+  it("brings the window to the front for the lock's key only", async () => {
+    focused.mockClear();
+    expect((await ask(FOCUS_KEY)).status).toBe(204);
+    expect(focused).toHaveBeenCalledTimes(1);
+    for (const key of [undefined, 'f'.repeat(47), 'e'.repeat(48)]) expect((await ask(key)).status).toBe(403);
+    expect(focused).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,10 +5,13 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { BRIDGE_PATH, TOKEN_HEADER } from './bridge-script';
-import { errorText, ShellLog } from './log';
+import { errorText, refusalLog, ShellLog } from './log';
+import { FOCUS_HEADER, FOCUS_PATH } from './single-instance';
 
 export const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024;
+/** A client that sends the rest of a refused body gets this long before the connection closes. */
+const DRAIN_MS = 2000;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,6 +49,12 @@ export interface ShellServerOptions {
   token: string;
   invoke: (channel: string, args: unknown[]) => Promise<unknown>;
   log: ShellLog;
+  /** The key of the lock file: a second start that holds it may ask this copy to bring its window to the front. */
+  focusKey?: string;
+  focus?: () => Promise<void>;
+  /** Time for a client to send a request's headers, and its whole request: half-sent ones are closed. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 /**
@@ -58,6 +67,8 @@ export class ShellServer {
   private readonly host: string;
   private readonly token: Buffer;
   private readonly soundsPath: string;
+  private readonly focusKey: Buffer | null;
+  private readonly refused: (what: string) => void;
 
   private constructor(
     private readonly server: Server,
@@ -67,6 +78,8 @@ export class ShellServer {
     this.origin = `http://${this.host}`;
     this.token = Buffer.from(options.token);
     this.soundsPath = urlPathOf(options.soundsFolder);
+    this.focusKey = options.focusKey ? Buffer.from(options.focusKey) : null;
+    this.refused = refusalLog((text) => options.log.error(text));
     server.on('request', (req, res) => {
       this.route(req, res).catch((err) => {
         options.log.error('request failed:', err);
@@ -78,7 +91,14 @@ export class ShellServer {
 
   /** Rejects with the listening error (`code` EADDRINUSE when the port is taken). */
   static listen(options: ShellServerOptions): Promise<ShellServer> {
-    const server = createServer();
+    const headersTimeout = options.headersTimeoutMs ?? 5000;
+    const server = createServer({
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? 10_000),
+      keepAliveTimeout: 5000,
+      // How often the limits above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    });
     return new Promise((ok, ko) => {
       server.once('error', ko);
       server.listen(options.port, HOST, () => {
@@ -104,6 +124,7 @@ export class ShellServer {
       return send(res, 400, 'Indirizzo non valido');
     }
     if (path === BRIDGE_PATH) return this.bridge(req, res);
+    if (path === FOCUS_PATH) return this.focus(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Metodo non ammesso');
     if (path.startsWith(this.soundsPath + '/')) {
       return this.file(req, res, this.options.soundsFolder, path.slice(this.soundsPath.length + 1), DOWNLOADED_HEADERS);
@@ -120,6 +141,7 @@ export class ShellServer {
     try {
       request = parseRequest(await readBody(req));
     } catch (err) {
+      if (err instanceof TooLarge) return tooLarge(req, res);
       return send(res, 400, errorText(err));
     }
     let answer: { ok: true; value?: unknown } | { ok: false; error: string };
@@ -138,8 +160,21 @@ export class ShellServer {
     return given.length === this.token.length && timingSafeEqual(given, this.token);
   }
 
+  /** A second start of the same data folder asks for the window: it read the key from the lock file. */
+  private async focus(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return send(res, 405, 'Metodo non ammesso');
+    const key = req.headers[FOCUS_HEADER];
+    const given = typeof key === 'string' ? Buffer.from(key) : null;
+    if (!this.focusKey || !given || given.length !== this.focusKey.length || !timingSafeEqual(given, this.focusKey)) {
+      return this.refuse(res, 'focus');
+    }
+    req.resume();
+    await this.options.focus?.().catch((err) => this.options.log.error('bring to front failed:', err));
+    send(res, 204, '');
+  }
+
   private refuse(res: ServerResponse, what: string): void {
-    this.options.log.error(`bridge request refused (${what})`);
+    this.refused(what);
     send(res, 403, 'Richiesta non ammessa');
   }
 
@@ -202,15 +237,31 @@ export function urlPathOf(folder: string): string {
   return (path.startsWith('/') ? path : '/' + path).replace(/\/+$/, '');
 }
 
+class TooLarge extends Error {}
+
+/**
+ * The answer goes out before the connection closes: the rest of the body is read and dropped for
+ * a moment, since a client still sending would otherwise see the connection reset, not the answer.
+ */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  res.shouldKeepAlive = false;
+  res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close', ...SAFETY_HEADERS });
+  res.end('Richiesta troppo grande');
+  req.removeAllListeners('data');
+  req.resume();
+  setTimeout(() => req.socket.destroy(), DRAIN_MS).unref();
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok, ko) => {
+    if (Number(req.headers['content-length']) > MAX_BODY) return ko(new TooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        ko(new Error('Richiesta troppo grande'));
-        req.destroy();
+        chunks.length = 0;
+        ko(new TooLarge());
         return;
       }
       chunks.push(chunk);

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { SETTINGS } from '../core/environments/settings.generated';
 import { appDataFolder } from './app-data';
 import { findChromium } from './chromium';
 
@@ -18,15 +17,17 @@ export interface ShellSettings {
   /** The sounds that ship with the user interface, copied into an empty downloads folder. */
   defaultSounds: string | null;
   chromium: string | null;
+  /** `CHROMIUM_PATH` as given, for the message when it names no program. */
+  chromiumConfigured: string | null;
   /** The only address that the shell downloads the sound pack from. */
   soundPackAddress: string;
   chromiumFlags: string[];
 }
 
 /**
- * The shell's settings, from the environment: `GAVELLON_PORT`, `GAVELLON_APP_DATA`,
- * `GAVELLON_UI_DIR`, `CHROMIUM_PATH`, `GAVELLON_CHROMIUM_FLAGS`; the sound-pack address is
- * the build's setting, the same one that the user interface sends.
+ * The shell's settings, from the environment when it starts: `GAVELLON_PORT`, `GAVELLON_APP_DATA`,
+ * `GAVELLON_UI_DIR`, `CHROMIUM_PATH`, `GAVELLON_CHROMIUM_FLAGS` and `GAVELLON_PLAYERS_AUDIO_ZIP`
+ * (`npm start` passes the same sound-pack address that the user interface was built with).
  */
 export function readShellSettings(appFolder: string, env: NodeJS.ProcessEnv = process.env): ShellSettings {
   const portText = env['GAVELLON_PORT'] || String(DEFAULT_PORT);
@@ -43,7 +44,8 @@ export function readShellSettings(appFolder: string, env: NodeJS.ProcessEnv = pr
     uiFolder,
     defaultSounds: existsSync(sounds) ? sounds : null,
     chromium: findChromium(env),
-    soundPackAddress: SETTINGS.playersAudioZip,
+    chromiumConfigured: env['CHROMIUM_PATH'] || null,
+    soundPackAddress: (env['GAVELLON_PLAYERS_AUDIO_ZIP'] ?? '').trim(),
     chromiumFlags: (env['GAVELLON_CHROMIUM_FLAGS'] ?? '').split(/\s+/).filter(Boolean),
   };
 }

@@ -24,7 +24,12 @@ export interface RunningShell {
  * Starts the shell: the request handlers (at once, so that no request of the page finds
  * them missing), the downloads manager, the server on loopback and the window.
  */
-export async function startShell(settings: ShellSettings, log: ShellLog = createLog('[MAIN]')): Promise<RunningShell> {
+export async function startShell(
+  settings: ShellSettings,
+  log: ShellLog = createLog('[MAIN]'),
+  /** The key of the data folder's lock, with which a second start asks for the window. */
+  focusKey?: string,
+): Promise<RunningShell> {
   log.info('DIR: ' + settings.appFolder);
   const downloads = new DownloadsManager({
     folder: join(settings.dataFolder, 'downloads'),
@@ -59,6 +64,11 @@ export async function startShell(settings: ShellSettings, log: ShellLog = create
     token,
     invoke: (channel, args) => handlers.invoke(channel, args),
     log,
+    focusKey,
+    focus: async () => {
+      log.info('BRING TO FRONT');
+      await window?.bringToFront();
+    },
   });
 
   let stopping: Promise<void> | null = null;

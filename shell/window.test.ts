@@ -62,6 +62,7 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
           GAVELLON_APP_DATA: join(temp.path, 'data'),
           GAVELLON_UI_DIR: UI,
           CHROMIUM_PATH: chromium as string,
+          GAVELLON_DEBUG: '1',
         },
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -88,6 +89,22 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     expect(first.findings['error'], first.output).toBeUndefined();
     const origin = `http://127.0.0.1:${port}`;
     expect(first.findings['page']).toMatchObject({ href: `${origin}/#/`, root: true });
+    expect(first.findings['said']).toEqual([expect.stringMatching(/^Gavellon è aperto all'indirizzo http:\/\/127\.0\.0\.1:\d+\/ /)]);
+    // A desktop dock labels and groups the window by these.
+    expect(first.findings['xwindows']).toEqual([{ name: 'Gavellon', instance: 'Gavellon', class: 'Gavellon' }]);
+    const again = first.findings['second start'];
+    expect(again.code).toBe(0);
+    expect(again.output).toContain('PROBE');
+    const answer = again.output.split('\n').find((l: string) => l.startsWith('PROBE '));
+    expect(JSON.parse(answer.slice(6)).value).toEqual({
+      kind: 'already-open',
+      said: [
+        expect.stringMatching(/^Gavellon è già aperto con questa cartella dei dati .*: la sua finestra è stata portata in primo piano\.$/),
+      ],
+    });
+    expect(again.browser).toBe(false);
+    expect(again.targetsKept).toBe(true);
+    expect(first.output).toContain('[MAIN] BRING TO FRONT');
     // 80 % and 75 % of Xvfb's 1600 × 900 screen, which has no task bar.
     expect(first.findings['size']).toEqual({ outer: [1280, 675], avail: [1600, 900] });
     // The page's content policy allows scripts from its own origin only; the bridge is there all the same.

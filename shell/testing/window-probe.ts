@@ -1,9 +1,10 @@
 // Runs the shell as `npm start` does and exercises its window the way the page would,
 // printing one "PROBE {json}" line per finding. Started by the window test under xvfb-run.
-import { writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { openOrFocus } from '../launch';
 import { readShellSettings } from '../settings';
-import { startShell } from '../shell';
 
 const phase = process.argv[2] ?? 'first';
 
@@ -28,7 +29,15 @@ async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) =>
 
 async function main(): Promise<void> {
   const settings = readShellSettings(resolve(dirname(process.argv[1] ?? '.')), process.env);
-  const shell = await startShell(settings);
+  const said: string[] = [];
+  const opening = await openOrFocus(settings, { say: (t) => said.push(t), fail: (t) => said.push('ERR ' + t) });
+  if (phase === 'again') {
+    report('again', { kind: opening.kind, said });
+    process.exit(0);
+  }
+  report('said', said);
+  if (opening.kind !== 'opened') throw new Error('not opened: ' + said.join(' '));
+  const { shell } = opening;
   const win = shell.window;
   if (!win) throw new Error('no window');
   const evaluate = <T>(expression: string) => win.evaluate<T>(expression);
@@ -44,6 +53,42 @@ async function main(): Promise<void> {
   report('page', page);
 
   if (phase === 'first') {
+    await until(
+      'the title',
+      () => evaluate<string>('document.title'),
+      (t) => t === 'Gavellon',
+    );
+    // The X server's own view of the window: its name and its class.
+    const tree = execFileSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8' });
+    report(
+      'xwindows',
+      [...tree.matchAll(/^\s*0x[0-9a-f]+ "([^"]*)": \("([^"]*)" "([^"]*)"\)\s+(\d+)x(\d+)/gm)]
+        .filter((m) => Number(m[4]) > 100)
+        .map((m) => ({ name: m[1], instance: m[2], class: m[3] })),
+    );
+
+    // A second start with the same data folder, whose browser would leave a mark.
+    const targets = await win.targets();
+    const fake = join(settings.dataFolder, '..', 'fake-chromium');
+    const mark = join(settings.dataFolder, '..', 'browser-started');
+    writeFileSync(fake, `#!/bin/sh\ntouch "${mark}"\n`);
+    chmodSync(fake, 0o755);
+    const again = await new Promise<{ code: number | null; output: string }>((ok) => {
+      const child = spawn(process.execPath, [process.argv[1] as string, 'again'], {
+        env: { ...process.env, CHROMIUM_PATH: fake },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (c) => (output += c));
+      child.stderr.on('data', (c) => (output += c));
+      child.on('exit', (code) => ok({ code, output }));
+    });
+    report('second start', {
+      ...again,
+      browser: existsSync(mark),
+      targetsKept: JSON.stringify(await win.targets()) === JSON.stringify(targets),
+    });
+
     report('size', await evaluate('({ outer: [outerWidth, outerHeight], avail: [screen.availWidth, screen.availHeight] })'));
     report('bridge', await evaluate('typeof window.gavellonShell'));
     const folder = await evaluate<string>("window.gavellonShell.invoke('getDownloadsFolder')");
