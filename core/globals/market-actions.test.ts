@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, InjectionToken, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
@@ -22,6 +22,7 @@ import { aPick, ledger } from '../testing/draft-fixture';
 import { FakeModalRef, OpenedDialog, provideFakeDialogs } from '../testing/fake-dialogs';
 import { provideMemoryStore } from '../testing/memory-store';
 import { fixturePlayers } from '../testing/player-fixture';
+import { Advices } from './advices';
 import { AdviceResult, DIALOG_OPENERS } from './dialog-openers';
 import { Globals } from './globals';
 import {
@@ -34,20 +35,13 @@ import {
   TEAM_DETAIL_VIEW,
   TeamDetailData,
 } from './market-dialogs';
+import { SavedFiles } from './saved-files';
 import { SESSION_COMMANDS } from './session-commands';
 
 @Component({ selector: 'test-dialog-view', template: '' })
 class FakeView {}
 
-const VIEWS: InjectionToken<Type<unknown> | null>[] = [
-  PLAYER_PICK_VIEW,
-  RELEASE_PICK_VIEW,
-  EDIT_PICK_VIEW,
-  PICK_DETAIL_VIEW,
-  TEAM_DETAIL_VIEW,
-  EDIT_TEAM_VIEW,
-  SHUFFLE_TEAMS_VIEW,
-];
+const VIEWS = [PLAYER_PICK_VIEW, RELEASE_PICK_VIEW, EDIT_PICK_VIEW, PICK_DETAIL_VIEW, TEAM_DETAIL_VIEW, EDIT_TEAM_VIEW, SHUFFLE_TEAMS_VIEW];
 
 /** Roles open enough for any pick: the limits under test are set per case. */
 function league(roles: Partial<LeagueSettings['roles']> = {}): LeagueSettings {
@@ -84,7 +78,7 @@ function setup(options: Setup = {}) {
       provideRouter([]),
       { provide: SESSION_COMMANDS, useValue: session },
       { provide: DIALOG_OPENERS, useValue: openers },
-      ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: FakeView }))),
+      ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: { component: FakeView } }))),
     ],
   });
   const general = TestBed.inject(General);
@@ -102,8 +96,8 @@ function setup(options: Setup = {}) {
   vi.advanceTimersByTime(1000);
 
   const actions = TestBed.inject(Globals);
-  const exportAll = vi.spyOn(actions, 'exportAll').mockImplementation(() => undefined);
-  const showAdvice = vi.spyOn(actions, 'showAdvice');
+  const exportAll = vi.spyOn(TestBed.inject(SavedFiles), 'exportAll').mockImplementation(() => undefined);
+  const showAdvice = vi.spyOn(TestBed.inject(Advices), 'showAdvice');
   return {
     ...fakes,
     actions,
