@@ -472,22 +472,51 @@ describe('Globals market actions: teams and rosters', () => {
 describe('Globals market actions: new auction', () => {
   it('resetAll resets in order, closes the session and clears the audit log', async () => {
     const t = setup({ picks: [aPick(0, 0, 106)] });
+    const storage = TestBed.inject(Storage);
+    const buzzers = TestBed.inject(Buzzers);
+    const adminLog = TestBed.inject(AdminLog);
+    storage.User.set('grid-teams-order', [2, 0, 1]);
+    storage.User.set('admin-log', [{ type: 0, from: null, to: null, time: 1 }]);
+    t.general.setMarketType(MarketType.Bids);
+    buzzers.set({ 0: 5 });
     const calls: string[] = [];
-    const record = <T extends object>(target: T, method: keyof T & string, label: string) =>
-      vi.spyOn(target, method as never).mockImplementation((() => calls.push(label)) as never);
-    record(TestBed.inject(Storage).User, 'delete', 'grid-teams-order');
+    // Each step still runs; the spies only note the order.
+    const record = <T extends object>(target: T, method: keyof T & string, label: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        calls.push(label);
+        return original(...args);
+      }) as never);
+    };
+    record(storage.User, 'delete', 'grid-teams-order');
     record(t.general, 'reset', 'general');
     record(t.draft, 'reset', 'draft');
     record(t.teams, 'reset', 'teams');
     record(TestBed.inject(PlayerStack), 'clear', 'stack');
-    record(TestBed.inject(Buzzers), 'clear', 'buzzers');
+    record(buzzers, 'clear', 'buzzers');
     t.session.clear.mockImplementation(async () => void calls.push('session'));
-    record(TestBed.inject(AdminLog), 'clear', 'admin-log');
+    record(adminLog, 'clear', 'admin-log');
 
     expect(await t.actions.resetAll(false)).toBe(true);
+    await flush(1000);
     expect(t.modal.opened).toHaveLength(0);
-    expect(calls).toEqual(['grid-teams-order', 'general', 'draft', 'teams', 'stack', 'buzzers', 'session', 'admin-log']);
-    expect(TestBed.inject(Storage).User.delete).toHaveBeenCalledWith('grid-teams-order');
+    expect(calls.filter((c, i) => calls.indexOf(c) === i)).toEqual([
+      'grid-teams-order',
+      'general',
+      'draft',
+      'teams',
+      'stack',
+      'buzzers',
+      'session',
+      'admin-log',
+    ]);
+    expect(storage.User.get('grid-teams-order')).toBeNull();
+    expect(t.general.marketType.value).toBe(MarketType.Draft);
+    expect(t.draft.getPicks()).toEqual([]);
+    expect(t.teams.getCount()).toBe(0);
+    expect(buzzers.get()).toEqual({});
+    expect(t.session.clear).toHaveBeenCalledTimes(1);
+    expect(adminLog.get()).toEqual([]);
   });
 
   it('resetAll asked and cancelled returns false and changes nothing', async () => {
