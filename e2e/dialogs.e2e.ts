@@ -110,7 +110,7 @@ test('the confirmation shows a hostile name as text and answers true on OK, fals
   await expect(outcome(page)).toHaveText('true');
 
   await page.click('#apri-conferma');
-  await modal.getByRole('button', { name: /Cancel|Annulla/ }).click();
+  await modal.getByRole('button', { name: 'Annulla', exact: true }).click();
   await expect(outcome(page)).toHaveText('false');
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { throttleTime } from 'rxjs';
-import { Notices } from '../core/globals/notices';
+import { Notices } from '../core/dialogs/notices';
 import { Storage } from '../core/storage/storage';
 
 /** A burst of refused writes (one change writes several keys) gives one notice. */

@@ -1,8 +1,8 @@
-/** The name of the bridge object on the page's global object. */
-export const BRIDGE_GLOBAL = 'gavellonShell';
-/** Where the bridge posts its requests, on the shell's own origin. */
-export const BRIDGE_PATH = '/__gavellon/invoke';
-export const TOKEN_HEADER = 'x-gavellon-token';
+import { BRIDGE_GLOBAL, BRIDGE_PATH, BridgeChannel, TOKEN_HEADER } from '../core/bridge/bridge-protocol';
+
+export { BRIDGE_GLOBAL, BRIDGE_PATH, TOKEN_HEADER } from '../core/bridge/bridge-protocol';
+
+const TOGGLE_DEV_TOOLS: BridgeChannel = 'toggleDevTools';
 
 /**
  * The script the window runs before the page's own, in every new document. It defines the
@@ -38,7 +38,7 @@ export function bridgeScript(origin: string, token: string, macos: boolean): str
   window.addEventListener('keydown', (event) => {
     if (event.key === 'F11' && (${macos ? 'event.metaKey' : 'event.ctrlKey'}) && !event.repeat) {
       event.preventDefault();
-      invoke('toggleDevTools').catch(() => {});
+      invoke(${JSON.stringify(TOGGLE_DEV_TOOLS)}).catch(() => {});
     }
   }, true);
 })();`;

@@ -2,9 +2,10 @@ import { cp, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { fetchArchive, FetchLimits } from './fetch-archive';
 import { errorText, ShellLog } from './log';
 import { unzipInto, UnzipLimits } from './unzip';
+import type { DownloadResult } from '../core/bridge/bridge-protocol';
 
 /** The answer to a download request, as the page expects it. */
-export type DownloadAnswer = { success: true; path: string } | { success: false; error: string };
+export type DownloadAnswer = DownloadResult;
 
 export interface DownloadsManagerOptions {
   /** The downloads folder: fixed for the life of the process. */

@@ -1,4 +1,4 @@
-import { InjectionToken, Type } from '@angular/core';
+import { dialogViewToken } from '../dialogs/dialog-view';
 import { AdminLogItem } from './admin-log-types';
 
 /** Data of the dialog view: the items, oldest first. */
@@ -6,8 +6,5 @@ export interface AdminLogViewData {
   logs: AdminLogItem[];
 }
 
-/** The dialog view that lists the log (modal-admin-log); the frame provides it. */
-export const ADMIN_LOG_VIEW = new InjectionToken<Type<unknown> | null>('ADMIN_LOG_VIEW', {
-  providedIn: 'root',
-  factory: () => null,
-});
+/** The dialog view that lists the log; the frame provides it. */
+export const ADMIN_LOG_VIEW = dialogViewToken<AdminLogViewData, void>('modal-admin-log');

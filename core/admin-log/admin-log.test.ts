@@ -58,7 +58,7 @@ function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {})
       { provide: Draft, useValue: { picks: ledger.picks } },
       { provide: BidsLog, useValue: ledger },
       { provide: Players, useValue: { getNameById: (id: number) => ({ 101: 'Portalupi', 107: 'Kovic' })[id] ?? `[#${id}]` } },
-      ...(options.view ? [{ provide: ADMIN_LOG_VIEW, useValue: TestViewComponent }] : []),
+      ...(options.view ? [{ provide: ADMIN_LOG_VIEW, useValue: { component: TestViewComponent } }] : []),
     ],
   });
   const log = TestBed.inject(AdminLog);
@@ -236,7 +236,8 @@ describe('AdminLog dialogs', () => {
     const { log, dialogs } = setup();
     log.show();
     expect(dialogs.modal.opened).toEqual([]);
-    expect(dialogs.notifications.shown[0]).toMatchObject({ kind: 'error', title: 'Registro non disponibile!' });
+    expect(dialogs.toasts.shown).toEqual([{ kind: 'error', text: 'Finestra non ancora disponibile: modal-admin-log' }]);
+    expect(dialogs.notifications.shown).toEqual([]);
   });
 
   it('clears only after a confirmed warning', async () => {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Observable, Subject, skip, takeUntil } from 'rxjs';
 import { BidsLog } from '../bids-log/bids-log';
+import { DialogViews } from '../dialogs/dialog-view';
 import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -30,7 +30,7 @@ import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
 export class AdminLog {
   private readonly storage = inject(Storage);
   private readonly modal = inject(NzModalService);
-  private readonly notification = inject(NzNotificationService);
+  private readonly dialogViews = inject(DialogViews);
   private readonly env = inject(ENVIRONMENT);
   private readonly session = inject(LIVE_SESSION);
   private readonly league = inject(MyLeague);
@@ -38,7 +38,6 @@ export class AdminLog {
   private readonly players = inject(Players);
   private readonly draft = inject(Draft);
   private readonly bidsLog = inject(BidsLog);
-  private readonly view = inject(ADMIN_LOG_VIEW);
 
   private opened = false;
   private readonly closing = new Subject<void>();
@@ -79,18 +78,8 @@ export class AdminLog {
   }
 
   show(): void {
-    const logs = this.getItems();
-    if (!this.view) {
-      this.notification.error('Registro non disponibile!', 'La finestra del registro operazioni non è disponibile.');
-      return;
-    }
-    this.modal.create<unknown, AdminLogViewData>({
-      nzTitle: 'Registro operazioni admin',
-      nzWidth: 900,
-      nzFooter: null,
-      nzContent: this.view,
-      nzData: { logs },
-    });
+    const data: AdminLogViewData = { logs: this.getItems() };
+    this.dialogViews.open(ADMIN_LOG_VIEW, data, { title: 'Registro operazioni admin', width: 900, footer: null });
   }
 
   /** Saves the items (all of them unless given) as the CSV download. */

@@ -1,4 +1,4 @@
-import { InjectionToken, Type } from '@angular/core';
+import { dialogViewToken } from '../dialogs/dialog-view';
 import type { BidBeating, CurrentBid } from '../draft/pick';
 import type { Player } from '../players/player';
 
@@ -16,10 +16,7 @@ export interface BidLogEntry {
 }
 
 /** The view that lists the offers of one auction (modal-bids-log); frame/ provides it. */
-export const BIDS_LOG_VIEW = new InjectionToken<Type<unknown> | null>('BIDS_LOG_VIEW', {
-  providedIn: 'root',
-  factory: () => null,
-});
+export const BIDS_LOG_VIEW = dialogViewToken<BidsLogData, void>('modal-bids-log');
 
 /** Data of the offers dialog. */
 export interface BidsLogData {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NzMessageService } from 'ng-zorro-antd/message';
 import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Draft } from '../draft/draft';
@@ -6,7 +7,7 @@ import type { CurrentBid, Pick, PicksChange } from '../draft/pick';
 import type { Player } from '../players/player';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
-import { FakeModal } from '../testing/fake-dialogs';
+import { FakeModal, FakeToasts } from '../testing/fake-dialogs';
 import { provideMemoryStore } from '../testing/memory-store';
 import { Logger } from '../util/logger';
 import { BIDS_LOG_VIEW, BidLogEntry, BidsLog } from './bids-log';
@@ -31,7 +32,8 @@ const player = (id: number, name = 'P' + id) => ({ id, name }) as Player;
 const pick = (index: number, playerId: number): Pick => ({ index, playerId, teamId: 0, value: 1, cost: 1, timestamp: 1 });
 const entry = (pickIndex: number, teamId = 0, value = 1): BidLogEntry => ({ playerId: 9, teamId, value, timestamp: 1, pickIndex });
 
-function setup(stored?: unknown) {
+function setup(stored?: unknown, view = true) {
+  const toasts = new FakeToasts();
   const { providers } = provideMemoryStore();
   const draft = new FakeDraft();
   const modal = new InfoModal();
@@ -40,7 +42,8 @@ function setup(stored?: unknown) {
       ...providers,
       { provide: Draft, useValue: draft },
       { provide: NzModalService, useValue: modal },
-      { provide: BIDS_LOG_VIEW, useValue: BidsView },
+      ...(view ? [{ provide: BIDS_LOG_VIEW, useValue: { component: BidsView } }] : []),
+      { provide: NzMessageService, useValue: toasts },
       { provide: Players, useValue: { getById: (id: number) => player(id, id === 7 ? '<b>Rossi</b>' : '[#' + id + ']') } },
     ],
   });
@@ -59,7 +62,7 @@ function setup(stored?: unknown) {
       beating: null,
       ...extra,
     });
-  return { log, draft, modal, storage, bid };
+  return { log, draft, modal, storage, bid, toasts };
 }
 
 describe('BidsLog', () => {
@@ -180,6 +183,14 @@ describe('BidsLog', () => {
     expect(config.nzContent).toBe(BidsView);
     expect(config.nzFooter).toBeNull();
     expect((config.nzData as { bids: BidLogEntry[] }).bids).toHaveLength(1);
+  });
+
+  it('without its view says so in the one way of every dialog view, and opens nothing', () => {
+    const { log, modal, toasts } = setup([{ ...entry(3), playerId: 7 }], false);
+    log.displayPickLog(3);
+    expect(modal.opened).toHaveLength(0);
+    expect(modal.infos).toHaveLength(0);
+    expect(toasts.shown).toEqual([{ kind: 'error', text: 'Finestra non ancora disponibile: modal-bids-log' }]);
   });
 
   it('without offers shows that no log is available', () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { Subject, filter, takeUntil } from 'rxjs';
+import { DialogViews } from '../dialogs/dialog-view';
 import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick, PicksChange } from '../draft/pick';
 import type { Player } from '../players/player';
@@ -25,7 +26,7 @@ export class BidsLog {
   private readonly storage = inject(Storage);
   private readonly players = inject(Players);
   private readonly modal = inject(NzModalService);
-  private readonly view = inject(BIDS_LOG_VIEW);
+  private readonly dialogViews = inject(DialogViews);
 
   private log: BidLogEntry[] = this.read();
   private pendingList: BidLogEntry[] = [];
@@ -118,16 +119,7 @@ export class BidsLog {
       return;
     }
     const data: BidsLogData = { bids: entries.map((entry) => ({ ...entry })), player };
-    if (!this.view) {
-      Logger.log('[BIDS-LOG] offers of ' + player.name, data.bids);
-      return;
-    }
-    this.modal.create({
-      nzTitle: 'Lista offerte per ' + escapeHtml(player.name),
-      nzContent: this.view,
-      nzData: data,
-      nzFooter: null,
-    });
+    this.dialogViews.open(BIDS_LOG_VIEW, data, { title: 'Lista offerte per ' + escapeHtml(player.name), footer: null });
   }
 
   private add(bid: CurrentBid): void {

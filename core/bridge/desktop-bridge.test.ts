@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DESKTOP_CHANNEL, DesktopBridge, reloadParams } from './desktop-bridge';
+import { BRIDGE_GLOBAL } from './bridge-protocol';
+import { DESKTOP_CHANNEL, DesktopBridge, DesktopChannel, ExecRequest, reloadParams } from './desktop-bridge';
 
 describe('DesktopBridge', () => {
   it('in a plain browser is not ready and refuses every request at once', async () => {
@@ -9,20 +10,28 @@ describe('DesktopBridge', () => {
     await expect(bridge.invoke('exec', { command: 'setZoom', params: 1.2 })).rejects.toThrow('exec: IPC not ready');
   });
 
-  it('finds the object that the shell placed on the page', async () => {
-    const invoke = vi.fn().mockResolvedValue('/data/downloads');
-    (globalThis as Record<string, unknown>)['gavellonShell'] = { invoke };
+  it('finds the object that the shell placed on the page, and its requests take effect there', async () => {
+    // A shell in miniature: it answers the folder request and loads the address a reload names.
+    const shell = { loaded: 'http://127.0.0.1:4317/#/', folder: '/data/downloads' };
+    const channel: DesktopChannel = {
+      invoke: async (kind, ...args) => {
+        if (kind === 'getDownloadsFolder') return shell.folder;
+        const request = args[0] as ExecRequest;
+        if (kind === 'exec' && request.command === 'reload') shell.loaded = request.params.origin + request.params.hash;
+        return undefined;
+      },
+    };
+    (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] = channel;
     try {
       const bridge = TestBed.inject(DesktopBridge);
       expect(bridge.isReady()).toBe(true);
       await expect(bridge.invoke('getDownloadsFolder')).resolves.toBe('/data/downloads');
-      await bridge.invoke('exec', { command: 'reload', params: { origin: 'http://127.0.0.1:4317/', hash: '#/auction' } });
-      expect(invoke).toHaveBeenLastCalledWith('exec', {
-        command: 'reload',
-        params: { origin: 'http://127.0.0.1:4317/', hash: '#/auction' },
-      });
+      await expect(
+        bridge.invoke('exec', { command: 'reload', params: reloadParams('http://127.0.0.1:4317/#/auction') }),
+      ).resolves.toBeUndefined();
+      expect(shell.loaded).toBe('http://127.0.0.1:4317/#/auction');
     } finally {
-      delete (globalThis as Record<string, unknown>)['gavellonShell'];
+      delete (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL];
     }
   });
 

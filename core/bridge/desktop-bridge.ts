@@ -1,29 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { BRIDGE_GLOBAL, BridgeChannel, BridgeRequests, DesktopChannel, ReloadParams } from './bridge-protocol';
 
-/** Where the reload command sends the window: the page address without its fragment, and the fragment. */
-export interface ReloadParams {
-  origin: string;
-  /** With its "#", or empty. */
-  hash: string;
-}
-
-/** A command for the desktop shell; it answers nothing. */
-export type ExecRequest =
-  { command: 'showConsole'; params?: undefined } | { command: 'setZoom'; params: number } | { command: 'reload'; params: ReloadParams };
-
-/** The shell's answer to a download request. */
-export type DownloadResult = { success: true; path: string } | { success: false; error: string };
-
-/** The object that the desktop shell places on the page before the page's own scripts run. */
-export interface DesktopChannel {
-  invoke(kind: string, ...args: unknown[]): Promise<unknown>;
-}
+export type { DesktopChannel, DownloadResult, ExecRequest, ReloadParams } from './bridge-protocol';
 
 /** The shell's object on the global object, or null in a plain browser. */
 export const DESKTOP_CHANNEL = new InjectionToken<DesktopChannel | null>('DESKTOP_CHANNEL', {
   providedIn: 'root',
   factory: () => {
-    const channel = (globalThis as { gavellonShell?: DesktopChannel }).gavellonShell;
+    const channel = (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL] as DesktopChannel | undefined;
     return channel && typeof channel.invoke === 'function' ? channel : null;
   },
 });
@@ -38,9 +22,7 @@ export class DesktopBridge {
     return this.channel !== null;
   }
 
-  invoke(kind: 'exec', request: ExecRequest): Promise<void>;
-  invoke(kind: 'download', address: string): Promise<DownloadResult>;
-  invoke(kind: 'getDownloadsFolder'): Promise<string>;
+  invoke<C extends BridgeChannel>(kind: C, ...args: BridgeRequests[C]['args']): Promise<BridgeRequests[C]['answer']>;
   invoke(kind: string, ...args: unknown[]): Promise<unknown>;
   invoke(kind: string, ...args: unknown[]): Promise<unknown> {
     if (!this.channel) return Promise.reject(new Error(`${kind}: IPC not ready`));

@@ -1,8 +1,8 @@
-import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Connectivity } from '../connectivity/connectivity';
 import { DesktopBridge, DownloadResult } from '../bridge/desktop-bridge';
 import { ENVIRONMENT } from '../environments/environment-token';
-import { Notices } from '../globals/notices';
+import { Notices } from '../dialogs/notices';
 import { Logger } from '../util/logger';
 
 /** What the sound-pack download shows: the command layer's desktop check and toasts. */
@@ -42,7 +42,7 @@ export class Downloads {
   private readonly bridge = inject(DesktopBridge);
   private readonly notices = inject(DOWNLOAD_NOTICES);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly document = inject(DOCUMENT);
+  private readonly connectivity = inject(Connectivity);
   private folder: string | null = null;
 
   /** The shell's downloads folder followed by "/", or null when the shell does not answer; a success is remembered. */
@@ -60,7 +60,7 @@ export class Downloads {
 
   /** The menu's "Aggiorna audio calciatori": the toast tells the outcome once the shell has answered. */
   async downloadSounds(): Promise<void> {
-    if (this.document.defaultView?.navigator.onLine === false) {
+    if (!this.connectivity.isOnline()) {
       this.notices.error(NO_CONNECTION);
       return;
     }

@@ -1,23 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { NzMessageDataOptions } from 'ng-zorro-antd/message';
 import { ModalOptions } from 'ng-zorro-antd/modal';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
 import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { General } from '../general/general';
-import { Options } from '../options/options';
 import { Player, Zone } from '../players/player';
 import { LIVE_SESSION } from '../session/live-session';
 import { Sounds } from '../sounds/sounds';
 import { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { Logger } from '../util/logger';
+import { Advices } from './advices';
 import { AdviceOptions, AdviceResult, DIALOG_OPENERS, EditValueOptions, EditValueResult, PromptOptions } from './dialog-openers';
 import { MarketActions } from './market-actions';
 import type { TeamDetailExtra } from './market-dialogs';
-import { Notices } from './notices';
+import { Notices } from '../dialogs/notices';
+import { PickRemovals } from './pick-removals';
 import { PicksFile, SavedFiles } from './saved-files';
 
 /** A transparent 1 x 1 PNG, for images that must stay blank. */
@@ -37,14 +38,15 @@ export class Globals {
   private readonly bridge = inject(DesktopBridge);
   private readonly dialogs = inject(DIALOG_OPENERS);
   private readonly notices = inject(Notices);
-  private readonly options = inject(Options);
+  private readonly advices = inject(Advices);
   private readonly sounds = inject(Sounds);
   private readonly general = inject(General);
   private readonly teams = inject(Teams);
   private readonly draft = inject(Draft);
   private readonly session = inject(LIVE_SESSION);
   private readonly files = inject(SavedFiles);
-  private readonly market = new MarketActions(this);
+  private readonly market = inject(MarketActions);
+  private readonly removals = inject(PickRemovals);
 
   /** Views show their debug controls while true. */
   debug = this.env.debug;
@@ -67,28 +69,12 @@ export class Globals {
   }
 
   /** True when the action may go ahead: the warning is suppressed, or the user went on. */
-  async showAdvice(key: string, options: AdviceOptions = {}): Promise<boolean> {
-    const advices = this.options.getAdvicesOptions();
-    if (advices[key] === true) return true;
-    const result = await firstValueFrom(
-      this.advice({
-        title: options.title ?? '\u{1F62F} Attenzione!',
-        content: options.content ?? `${options.invalid ?? ''}<br>Sei sicuro di voler proseguire?`,
-        check: 'Non visualizzare più questo messaggio',
-        footer: null,
-        cancellable: options.cancellable ?? true,
-        danger: options.danger,
-      }),
-      { defaultValue: undefined },
-    );
-    if (!result) return false;
-    if (result.checked) this.options.setAdvicesOptions({ ...this.options.getAdvicesOptions(), [key]: true });
-    return true;
+  showAdvice(key: string, options: AdviceOptions = {}): Promise<boolean> {
+    return this.advices.showAdvice(key, options);
   }
 
   restoreAdvices(): void {
-    this.options.restoreAdvicesOptions();
-    setTimeout(() => this.success('Tutti gli avvisi saranno nuovamente visualizzati.'), 500);
+    this.advices.restoreAdvices();
   }
 
   confirm(title: string, content: string, extra?: ModalOptions): Promise<boolean> {
@@ -238,23 +224,23 @@ export class Globals {
   }
 
   deletePick(pick: Pick) {
-    return this.market.deletePick(pick);
+    return this.removals.deletePick(pick);
   }
 
   deleteFrom(index: number) {
-    return this.market.deleteFrom(index);
+    return this.removals.deleteFrom(index);
   }
 
   undoLastPick() {
-    return this.market.undoLastPick();
+    return this.removals.undoLastPick();
   }
 
   releasePick(pick: Pick) {
-    return this.market.releasePick(pick);
+    return this.removals.releasePick(pick);
   }
 
   cancelReleasePick(pick: Pick) {
-    return this.market.cancelReleasePick(pick);
+    return this.removals.cancelReleasePick(pick);
   }
 
   removeTeam(team: Team) {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, InjectionToken, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
@@ -22,6 +22,7 @@ import { aPick, ledger } from '../testing/draft-fixture';
 import { FakeModalRef, OpenedDialog, provideFakeDialogs } from '../testing/fake-dialogs';
 import { provideMemoryStore } from '../testing/memory-store';
 import { fixturePlayers } from '../testing/player-fixture';
+import { Advices } from './advices';
 import { AdviceResult, DIALOG_OPENERS } from './dialog-openers';
 import { Globals } from './globals';
 import {
@@ -34,20 +35,13 @@ import {
   TEAM_DETAIL_VIEW,
   TeamDetailData,
 } from './market-dialogs';
+import { SavedFiles } from './saved-files';
 import { SESSION_COMMANDS } from './session-commands';
 
 @Component({ selector: 'test-dialog-view', template: '' })
 class FakeView {}
 
-const VIEWS: InjectionToken<Type<unknown> | null>[] = [
-  PLAYER_PICK_VIEW,
-  RELEASE_PICK_VIEW,
-  EDIT_PICK_VIEW,
-  PICK_DETAIL_VIEW,
-  TEAM_DETAIL_VIEW,
-  EDIT_TEAM_VIEW,
-  SHUFFLE_TEAMS_VIEW,
-];
+const VIEWS = [PLAYER_PICK_VIEW, RELEASE_PICK_VIEW, EDIT_PICK_VIEW, PICK_DETAIL_VIEW, TEAM_DETAIL_VIEW, EDIT_TEAM_VIEW, SHUFFLE_TEAMS_VIEW];
 
 /** Roles open enough for any pick: the limits under test are set per case. */
 function league(roles: Partial<LeagueSettings['roles']> = {}): LeagueSettings {
@@ -84,7 +78,7 @@ function setup(options: Setup = {}) {
       provideRouter([]),
       { provide: SESSION_COMMANDS, useValue: session },
       { provide: DIALOG_OPENERS, useValue: openers },
-      ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: FakeView }))),
+      ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: { component: FakeView } }))),
     ],
   });
   const general = TestBed.inject(General);
@@ -102,8 +96,8 @@ function setup(options: Setup = {}) {
   vi.advanceTimersByTime(1000);
 
   const actions = TestBed.inject(Globals);
-  const exportAll = vi.spyOn(actions, 'exportAll').mockImplementation(() => undefined);
-  const showAdvice = vi.spyOn(actions, 'showAdvice');
+  const exportAll = vi.spyOn(TestBed.inject(SavedFiles), 'exportAll').mockImplementation(() => undefined);
+  const showAdvice = vi.spyOn(TestBed.inject(Advices), 'showAdvice');
   return {
     ...fakes,
     actions,
@@ -478,22 +472,51 @@ describe('Globals market actions: teams and rosters', () => {
 describe('Globals market actions: new auction', () => {
   it('resetAll resets in order, closes the session and clears the audit log', async () => {
     const t = setup({ picks: [aPick(0, 0, 106)] });
+    const storage = TestBed.inject(Storage);
+    const buzzers = TestBed.inject(Buzzers);
+    const adminLog = TestBed.inject(AdminLog);
+    storage.User.set('grid-teams-order', [2, 0, 1]);
+    storage.User.set('admin-log', [{ type: 0, from: null, to: null, time: 1 }]);
+    t.general.setMarketType(MarketType.Bids);
+    buzzers.set({ 0: 5 });
     const calls: string[] = [];
-    const record = <T extends object>(target: T, method: keyof T & string, label: string) =>
-      vi.spyOn(target, method as never).mockImplementation((() => calls.push(label)) as never);
-    record(TestBed.inject(Storage).User, 'delete', 'grid-teams-order');
+    // Each step still runs; the spies only note the order.
+    const record = <T extends object>(target: T, method: keyof T & string, label: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        calls.push(label);
+        return original(...args);
+      }) as never);
+    };
+    record(storage.User, 'delete', 'grid-teams-order');
     record(t.general, 'reset', 'general');
     record(t.draft, 'reset', 'draft');
     record(t.teams, 'reset', 'teams');
     record(TestBed.inject(PlayerStack), 'clear', 'stack');
-    record(TestBed.inject(Buzzers), 'clear', 'buzzers');
+    record(buzzers, 'clear', 'buzzers');
     t.session.clear.mockImplementation(async () => void calls.push('session'));
-    record(TestBed.inject(AdminLog), 'clear', 'admin-log');
+    record(adminLog, 'clear', 'admin-log');
 
     expect(await t.actions.resetAll(false)).toBe(true);
+    await flush(1000);
     expect(t.modal.opened).toHaveLength(0);
-    expect(calls).toEqual(['grid-teams-order', 'general', 'draft', 'teams', 'stack', 'buzzers', 'session', 'admin-log']);
-    expect(TestBed.inject(Storage).User.delete).toHaveBeenCalledWith('grid-teams-order');
+    expect(calls.filter((c, i) => calls.indexOf(c) === i)).toEqual([
+      'grid-teams-order',
+      'general',
+      'draft',
+      'teams',
+      'stack',
+      'buzzers',
+      'session',
+      'admin-log',
+    ]);
+    expect(storage.User.get('grid-teams-order')).toBeNull();
+    expect(t.general.marketType.value).toBe(MarketType.Draft);
+    expect(t.draft.getPicks()).toEqual([]);
+    expect(t.teams.getCount()).toBe(0);
+    expect(buzzers.get()).toEqual({});
+    expect(t.session.clear).toHaveBeenCalledTimes(1);
+    expect(adminLog.get()).toEqual([]);
   });
 
   it('resetAll asked and cancelled returns false and changes nothing', async () => {

@@ -1,41 +1,59 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom, skip } from 'rxjs';
+import { AdminLog } from '../admin-log/admin-log';
+import { Buzzers } from '../buzzers/buzzers';
+import { PlayerStack } from '../call-order/player-stack';
+import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
+import { Draft } from '../draft/draft';
 import { CurrentBid, PICK_ERRORS, Pick, PickError } from '../draft/pick';
+import { General } from '../general/general';
+import { MyLeague } from '../league/my-league';
 import { MarketType } from '../market-type';
 import type { Player, Zone } from '../players/player';
+import { Players } from '../players/players';
 import { LIVE_SESSION } from '../session/live-session';
+import { Storage } from '../storage/storage';
 import type { Team } from '../teams/team';
+import { Teams } from '../teams/teams';
 import { deepCopy } from '../util/copies';
 import { escapeHtml } from '../util/escape';
 import { Logger } from '../util/logger';
-import { DialogHandle, PlayerPickResult, TeamDetailExtra } from './market-dialogs';
-import { CONFIRM_DANGER } from './notices';
-import { MarketActionsHost, PickRemovals } from './pick-removals';
+import { Advices } from './advices';
+import { DialogHandle, MarketDialogs, PlayerPickResult, TeamDetailExtra } from './market-dialogs';
+import { PickRemovals } from './pick-removals';
 import { SESSION_COMMANDS } from './session-commands';
-
-export type { MarketActionsHost } from './pick-removals';
 
 /** Per-user key of the rosters grid's team order. */
 const GRID_TEAMS_ORDER = 'grid-teams-order';
 
 /**
  * The command layer's actions on the market: picks in both markets with the
- * release flow of the draft, deletions, releases, team removal, resets, the
- * start and the draw, and the team and pick dialogs. Names taken from data are
- * escaped before they go into any markup.
+ * release flow of the draft, team removal, resets, the start and the draw, and
+ * the team and pick dialogs. Names taken from data are escaped before they go
+ * into any markup.
  */
-export class MarketActions extends PickRemovals {
+@Injectable({ providedIn: 'root' })
+export class MarketActions {
+  private readonly draft = inject(Draft);
+  private readonly players = inject(Players);
+  private readonly teams = inject(Teams);
+  private readonly buzzers = inject(Buzzers);
+  private readonly general = inject(General);
+  private readonly league = inject(MyLeague);
+  private readonly playerStack = inject(PlayerStack);
+  private readonly adminLog = inject(AdminLog);
+  private readonly storage = inject(Storage);
   private readonly router = inject(Router);
   private readonly session = inject(LIVE_SESSION);
   private readonly sessionCommands = inject(SESSION_COMMANDS);
+  private readonly notices = inject(Notices);
+  private readonly advices = inject(Advices);
+  private readonly dialogs = inject(MarketDialogs);
+  private readonly removals = inject(PickRemovals);
 
   /** True while a pick started here (or requested from a mirror) is in progress. */
   picking = false;
-
-  constructor(host: MarketActionsHost) {
-    super(host);
-  }
 
   // ---- pick flows ----
 
@@ -91,7 +109,7 @@ export class MarketActions extends PickRemovals {
       if (released) void this.draftPick(released);
       return false;
     }
-    return this.host.showAdvice('ignorePickValidation', { invalid: PICK_ERRORS[error] });
+    return this.advices.showAdvice('ignorePickValidation', { invalid: PICK_ERRORS[error] });
   }
 
   /** Opens the team so that the user frees a slot; the released pick, or nothing. */
@@ -104,7 +122,7 @@ export class MarketActions extends PickRemovals {
       onSlotSelect: async (slot) => {
         const pick = this.draft.getPickAt(slot.pickIndex);
         if (!pick) return;
-        const released = await this.releasePick(pick);
+        const released = await this.removals.releasePick(pick);
         handle.close(released);
       },
     });
@@ -143,7 +161,7 @@ export class MarketActions extends PickRemovals {
   async removeTeam(team: Team): Promise<void> {
     const current = this.teams.getById(team.id) ?? team;
     if ((current.picksCount ?? 0) > 0) {
-      const ok = await this.host.confirm(
+      const ok = await this.notices.confirm(
         `Elimina squadra ${escapeHtml(this.teams.getNameById(team.id))}`,
         'Sei sicuro di voler eliminare questa squadra? Proseguendo, tutti i calciatori in rosa torneranno selezionabili.',
         CONFIRM_DANGER,
@@ -158,7 +176,7 @@ export class MarketActions extends PickRemovals {
   /** Removes every team; picks left in the ledger would name teams that no longer exist. */
   async removeAllTeam(): Promise<void> {
     if (this.draft.getPicks().length > 0) {
-      const ok = await this.host.confirm(
+      const ok = await this.notices.confirm(
         'Elimina tutte le squadre',
         'Sei sicuro di voler eliminare tutte le squadre? Proseguendo, tutti i calciatori nelle rose torneranno selezionabili.',
         CONFIRM_DANGER,
@@ -170,7 +188,7 @@ export class MarketActions extends PickRemovals {
   }
 
   async resetAllPicks(): Promise<void> {
-    const ok = await this.host.confirm(
+    const ok = await this.notices.confirm(
       'Resetta tutte le rose',
       "Sei sicuro di voler eliminare tutti i giocatori dalle rose? L'operazione non è reversibile!",
       CONFIRM_DANGER,
@@ -182,7 +200,7 @@ export class MarketActions extends PickRemovals {
 
   /** Offers to empty the rosters or to start over from scratch; settles when the dialog closes. */
   async restart(): Promise<void> {
-    await this.choose<never>(
+    await this.notices.choose<never>(
       'Nuova asta',
       "\u26A0\uFE0F Sei sicuro di voler iniziare una nuova asta? Tutte le operazioni eseguite verranno perse, ti consigliamo di salvare l'asta corrente prima di procedere.<br><br> Clicca su <b>RESETTA ROSE</b> per cominciare una nuova asta con le stesse squadre o <b>RESET COMPLETO</b> per iniziare tutto da zero.",
       [
@@ -192,7 +210,7 @@ export class MarketActions extends PickRemovals {
             await this.draft.reset();
             this.playerStack.clear();
             this.adminLog.clear();
-            this.host.success('Tutte le rose sono state svuotate correttamente.');
+            this.notices.success('Tutte le rose sono state svuotate correttamente.');
             close();
           },
         },
@@ -207,14 +225,14 @@ export class MarketActions extends PickRemovals {
           },
         },
       ],
-      { nzClosable: true, nzKeyboard: true, nzMaskClosable: true },
+      { closable: true, keyboard: true, maskClosable: true },
     );
   }
 
   /** Forgets teams, picks, call order, buzzers and session; false when the user declines. */
   async resetAll(ask = true): Promise<boolean> {
     if (ask) {
-      const ok = await this.host.confirm(
+      const ok = await this.notices.confirm(
         'Nuova asta',
         'Sei sicuro di voler iniziare una nuova asta? Verranno resettate le squadre inserite e le assegnazioni, confermi?',
         { nzOkDanger: true },
@@ -238,7 +256,7 @@ export class MarketActions extends PickRemovals {
   async start(fromScratch?: boolean): Promise<void> {
     if (this.sessionCommands.isOnline.value) await this.players.checkLastDownload();
     const error = this.draft.start(fromScratch ?? true);
-    if (error !== null && error !== undefined) this.host.error(error);
+    if (error !== null && error !== undefined) this.notices.error(error);
   }
 
   /** Draws the pick order; a cancelled draw changes nothing. */
@@ -253,7 +271,7 @@ export class MarketActions extends PickRemovals {
     return this.dialogs.teamDetail({ team, ...extra });
   }
 
-  editTeam(team: Team): DialogHandle {
+  editTeam(team: Team): DialogHandle<void> {
     return this.dialogs.editTeam(`Modifica squadra #${team.id + 1}`, deepCopy(team), (value) => {
       const { name, color, icon, deltaBudget } = value;
       this.teams.updateById(team.id, { name, color, icon, deltaBudget });
@@ -265,7 +283,7 @@ export class MarketActions extends PickRemovals {
     return this.dialogs.editPick(title, { pick: deepCopy(pick) });
   }
 
-  displayPick(pick: Pick): DialogHandle {
+  displayPick(pick: Pick): DialogHandle<void> {
     return this.dialogs.pickDetail(`Assegnazione #${pick.index + 1}`, { pick });
   }
 }

@@ -1,18 +1,11 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DialogHandle, DialogViews, dialogViewToken } from '../dialogs/dialog-view';
 import type { Pick } from '../draft/pick';
 import type { Player, Zone } from '../players/player';
 import type { Team } from '../teams/team';
-import { escapeHtml } from '../util/escape';
-import { Logger } from '../util/logger';
-import { Notices } from './notices';
 
-/** A way to follow and close an open dialog; the kit's modal handle is one. */
-export interface DialogHandle<R = unknown> {
-  readonly afterClose: Observable<R | undefined>;
-  close(result?: R): void;
-}
+export type { DialogHandle } from '../dialogs/dialog-view';
 
 /** What the player-pick dialog closes with: the chosen team and the typed cost (0 when empty). */
 export interface PlayerPickResult {
@@ -68,26 +61,26 @@ export interface EditTeamValue {
   deltaBudget?: number;
 }
 
+export interface EditTeamData {
+  team: Team;
+}
+
+/** The draw opens with nothing to show beforehand. */
+export type ShuffleTeamsData = Record<string, never>;
+
 /** The team editor's view, as its opener reads it when OK is pressed. */
 export interface EditTeamView {
   form: { getRawValue(): EditTeamValue };
 }
 
-function viewToken(name: string): InjectionToken<Type<unknown> | null> {
-  return new InjectionToken<Type<unknown> | null>(name, { providedIn: 'root', factory: () => null });
-}
-
 // The dialog views of the rosters and picks screens; those folders provide them.
-export const PLAYER_PICK_VIEW = viewToken('modal-player-pick');
-export const RELEASE_PICK_VIEW = viewToken('release-pick-modal');
-export const EDIT_PICK_VIEW = viewToken('edit-pick-modal');
-export const PICK_DETAIL_VIEW = viewToken('modal-pick-detail');
-export const TEAM_DETAIL_VIEW = viewToken('modal-team-detail');
-export const EDIT_TEAM_VIEW = viewToken('edit-team-modal');
-export const SHUFFLE_TEAMS_VIEW = viewToken('ui-shuffle-teams');
-
-/** A handle of a dialog that never opened: already closed, with nothing. */
-const NOT_OPENED: DialogHandle<never> = { afterClose: of(undefined), close: () => undefined };
+export const PLAYER_PICK_VIEW = dialogViewToken<PlayerPickData, PlayerPickResult>('modal-player-pick');
+export const RELEASE_PICK_VIEW = dialogViewToken<ReleasePickData, number>('release-pick-modal');
+export const EDIT_PICK_VIEW = dialogViewToken<PickData, Pick>('edit-pick-modal');
+export const PICK_DETAIL_VIEW = dialogViewToken<PickData, void>('modal-pick-detail');
+export const TEAM_DETAIL_VIEW = dialogViewToken<TeamDetailData, Pick>('modal-team-detail');
+export const EDIT_TEAM_VIEW = dialogViewToken<EditTeamData, void>('edit-team-modal');
+export const SHUFFLE_TEAMS_VIEW = dialogViewToken<ShuffleTeamsData, number[]>('ui-shuffle-teams');
 
 /**
  * Opens the market's dialogs with their fixed looks and data, and gives back
@@ -96,29 +89,17 @@ const NOT_OPENED: DialogHandle<never> = { afterClose: of(undefined), close: () =
  */
 @Injectable({ providedIn: 'root' })
 export class MarketDialogs {
-  private readonly modal = inject(NzModalService);
-  private readonly notices = inject(Notices);
-  private readonly views = {
-    playerPick: inject(PLAYER_PICK_VIEW),
-    releasePick: inject(RELEASE_PICK_VIEW),
-    editPick: inject(EDIT_PICK_VIEW),
-    pickDetail: inject(PICK_DETAIL_VIEW),
-    teamDetail: inject(TEAM_DETAIL_VIEW),
-    editTeam: inject(EDIT_TEAM_VIEW),
-    shuffleTeams: inject(SHUFFLE_TEAMS_VIEW),
-  };
+  private readonly views = inject(DialogViews);
 
   playerPick(data: PlayerPickData): Promise<PlayerPickResult | undefined> {
     return closing(
-      this.open<PlayerPickResult>('modal-player-pick', this.views.playerPick, {
-        nzData: data,
-        nzClassName: 'player-pick-modal',
-        nzWidth: 900,
-        nzTitle: undefined,
-        nzFooter: null,
-        nzClosable: false,
-        nzDraggable: true,
-        nzNoAnimation: true,
+      this.views.open(PLAYER_PICK_VIEW, data, {
+        className: 'player-pick-modal',
+        width: 900,
+        footer: null,
+        closable: false,
+        draggable: true,
+        noAnimation: true,
       }),
     );
   }
@@ -126,74 +107,51 @@ export class MarketDialogs {
   /** The credits given back, or nothing when dismissed. */
   releasePick(title: string, data: ReleasePickData): Promise<number | undefined> {
     return closing(
-      this.open<number>('release-pick-modal', this.views.releasePick, {
-        nzTitle: title,
-        nzData: data,
-        nzFooter: null,
-        nzStyle: { top: '20%', left: '50px' },
-        nzDraggable: true,
-        nzMaskClosable: false,
+      this.views.open(RELEASE_PICK_VIEW, data, {
+        title,
+        footer: null,
+        style: { top: '20%', left: '50px' },
+        draggable: true,
+        maskClosable: false,
       }),
     );
   }
 
   /** The stored pick once the editor applied a change, or nothing. */
   editPick(title: string, data: PickData): Promise<Pick | undefined> {
-    return closing(
-      this.open<Pick>('edit-pick-modal', this.views.editPick, {
-        nzTitle: title,
-        nzData: data,
-        nzWidth: 800,
-        nzFooter: null,
-      }),
-    );
+    return closing(this.views.open(EDIT_PICK_VIEW, data, { title, width: 800, footer: null }));
   }
 
-  pickDetail(title: string, data: PickData): DialogHandle {
-    return this.open('modal-pick-detail', this.views.pickDetail, { nzTitle: title, nzData: data, nzFooter: null });
+  pickDetail(title: string, data: PickData): DialogHandle<void> {
+    return this.views.open(PICK_DETAIL_VIEW, data, { title, footer: null });
   }
 
   /** The team dialog never closes itself: its opener closes it, with a released pick or nothing. */
   teamDetail(data: TeamDetailData): DialogHandle<Pick> {
-    return this.open<Pick>('modal-team-detail', this.views.teamDetail, {
-      nzData: data,
-      nzTitle: undefined,
-      nzStyle: { top: '0' },
-      nzFooter: null,
-    });
+    return this.views.open(TEAM_DETAIL_VIEW, data, { style: { top: '0' }, footer: null });
   }
 
   /** With the kit's OK and cancel buttons; OK hands the form's values over. */
-  editTeam(title: string, team: Team, apply: (value: EditTeamValue) => void): DialogHandle {
-    return this.open('edit-team-modal', this.views.editTeam, {
-      nzTitle: title,
-      nzData: { team },
-      nzOnOk: (view: unknown) => apply((view as EditTeamView).form.getRawValue()),
-    });
+  editTeam(title: string, team: Team, apply: (value: EditTeamValue) => void): DialogHandle<void> {
+    return this.views.open(EDIT_TEAM_VIEW, { team }, { title, onOk: (view) => apply((view as EditTeamView).form.getRawValue()) });
   }
 
   /** The team ids in the drawn order, or nothing when the draw is cancelled. */
   shuffleTeams(): Promise<number[] | undefined> {
     return closing(
-      this.open<number[]>('ui-shuffle-teams', this.views.shuffleTeams, {
-        nzWidth: 700,
-        nzTitle: undefined,
-        nzFooter: null,
-        nzClosable: false,
-        nzKeyboard: false,
-        nzMaskClosable: false,
-        nzCloseOnNavigation: false,
-      }),
+      this.views.open(
+        SHUFFLE_TEAMS_VIEW,
+        {},
+        {
+          width: 700,
+          footer: null,
+          closable: false,
+          keyboard: false,
+          maskClosable: false,
+          closeOnNavigation: false,
+        },
+      ),
     );
-  }
-
-  private open<R>(name: string, view: Type<unknown> | null, options: ModalOptions): DialogHandle<R> {
-    if (!view) {
-      Logger.error('[GLOBALS] DIALOG NOT AVAILABLE: ' + name);
-      this.notices.error(`Finestra non ancora disponibile: ${escapeHtml(name)}`);
-      return NOT_OPENED;
-    }
-    return this.modal.create({ ...options, nzContent: view }) as unknown as DialogHandle<R>;
   }
 }
 

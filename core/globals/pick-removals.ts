@@ -1,38 +1,13 @@
-import { inject } from '@angular/core';
-import { ModalButtonOptions, ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
-import { AdminLog } from '../admin-log/admin-log';
-import { Buzzers } from '../buzzers/buzzers';
-import { PlayerStack } from '../call-order/player-stack';
+import { Injectable, inject } from '@angular/core';
+import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
 import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
-import { General } from '../general/general';
-import { MyLeague } from '../league/my-league';
 import { Players } from '../players/players';
-import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
 import { escapeHtml } from '../util/escape';
 import { Logger } from '../util/logger';
-import type { AdviceOptions } from './dialog-openers';
 import { MarketDialogs } from './market-dialogs';
-import { CONFIRM_DANGER, Notices } from './notices';
-
-/** What the market actions ask of the command layer that hosts them. */
-export interface MarketActionsHost {
-  confirm(title: string, content: string, extra?: ModalOptions): Promise<boolean>;
-  showAdvice(key: string, options?: AdviceOptions): Promise<boolean>;
-  error(text: string): void;
-  success(text: string): void;
-  /** Saves the whole market to a file (the backup offered before a mass delete). */
-  exportAll(): unknown;
-}
-
-/** One footer button of a dialog; `run` may close the dialog through `close`. */
-export interface ChoiceButton<R> {
-  label: string;
-  type?: 'primary';
-  danger?: boolean;
-  run(close: (result?: R) => void): unknown;
-}
+import { SavedFiles } from './saved-files';
 
 /** Delay of the notices that follow a change, so that the turn order has been redone. */
 const NOTICE_DELAY_MS = 100;
@@ -41,26 +16,18 @@ const NOTICE_DELAY_MS = 100;
 const PENDING = <T>() => new Promise<T>(() => undefined);
 
 /**
- * The services and dialog helpers of the market actions, with the deletions,
- * the undo, the release and its cancellation. Each of these promises settles
- * only once its change is made, so a cancelled dialog leaves it pending and the
- * caller's own dialog stays open.
+ * The deletions, the undo, the release and its cancellation. Each of these
+ * promises settles only once its change is made, so a cancelled dialog leaves
+ * it pending and the caller's own dialog stays open.
  */
-export abstract class PickRemovals {
-  protected readonly draft = inject(Draft);
-  protected readonly players = inject(Players);
-  protected readonly teams = inject(Teams);
-  protected readonly buzzers = inject(Buzzers);
-  protected readonly general = inject(General);
-  protected readonly league = inject(MyLeague);
-  protected readonly playerStack = inject(PlayerStack);
-  protected readonly adminLog = inject(AdminLog);
-  protected readonly storage = inject(Storage);
-  protected readonly modal = inject(NzModalService);
-  protected readonly notices = inject(Notices);
-  protected readonly dialogs = inject(MarketDialogs);
-
-  constructor(protected readonly host: MarketActionsHost) {}
+@Injectable({ providedIn: 'root' })
+export class PickRemovals {
+  private readonly draft = inject(Draft);
+  private readonly players = inject(Players);
+  private readonly teams = inject(Teams);
+  private readonly notices = inject(Notices);
+  private readonly dialogs = inject(MarketDialogs);
+  private readonly files = inject(SavedFiles);
 
   // ---- deleting, undoing, releasing ----
 
@@ -84,7 +51,7 @@ export abstract class PickRemovals {
     }
     return new Promise<Pick>((resolve) => {
       const both = { type: 'primary' as const, danger: true };
-      void this.choose<never>(
+      void this.notices.choose<never>(
         `Elimina scelta #${pick.index}`,
         `Sei sicuro di voler eliminare l'assegnazione di <b>${name}</b>?<br>Proseguendo, le assegnazioni successive saranno falsate, valuta bene se eliminare tutte le scelte successive.`,
         [
@@ -103,7 +70,7 @@ export abstract class PickRemovals {
             run: async (close) => {
               close();
               if (await this.deleteFrom(pick.index)) {
-                this.host.success('Operazione completata!');
+                this.notices.success('Operazione completata!');
                 resolve(pick);
               }
             },
@@ -117,12 +84,12 @@ export abstract class PickRemovals {
   deleteFrom(index: number): Promise<true | undefined> {
     const highest = this.draft.getNextPickIndex() - 1;
     const count = Math.max(0, highest - index + 1);
-    return this.choose<true>(
+    return this.notices.choose<true>(
       `Elimina scelta #${index}`,
       `Stai per eliminare ${count} operazioni, ti consigliamo di eseguire un backup prima di procedere.`,
       [
         { label: 'Annulla', run: (close) => close() },
-        { label: 'Esegui BACKUP', type: 'primary', run: () => this.host.exportAll() },
+        { label: 'Esegui BACKUP', type: 'primary', run: () => this.files.exportAll() },
         {
           label: 'Elimina successivi',
           type: 'primary',
@@ -140,11 +107,11 @@ export abstract class PickRemovals {
   async undoLastPick(): Promise<void> {
     const newest = this.draft.getPicks()[0];
     if (!newest) {
-      this.host.error('Nessuna assegnazione da annullare!');
+      this.notices.error('Nessuna assegnazione da annullare!');
       return;
     }
     const name = this.playerName(newest.playerId);
-    const ok = await this.host.confirm(
+    const ok = await this.notices.confirm(
       'Annulla ultima assegnazione',
       `Sei sicuro di voler annullare l'ultima assegnazione (<b>${name}</b>)?`,
       CONFIRM_DANGER,
@@ -181,16 +148,9 @@ export abstract class PickRemovals {
     const since = pick.released?.index ?? pick.index;
     const holder = this.draft.getPicks().find((p) => p.playerId === pick.playerId && p.index > since);
     if (holder) {
-      this.modal.confirm(
-        {
-          nzTitle: 'Annulla svincolo non riuscito',
-          nzContent: `Il calciatore <b>${name}</b> è stato preso dalla squadra <b>${escapeHtml(this.teams.getNameById(holder.teamId))}</b>. <br>Per annullare lo svincolo, rimuovi prima il calciatore dalle altre squadre.`,
-          nzOkText: null,
-          // A refusal: the warning sign, not the question mark of a confirmation.
-          nzIconType: 'exclamation-circle',
-          nzMaskClosable: true,
-        },
-        'warning',
+      this.notices.refusal(
+        'Annulla svincolo non riuscito',
+        `Il calciatore <b>${name}</b> è stato preso dalla squadra <b>${escapeHtml(this.teams.getNameById(holder.teamId))}</b>. <br>Per annullare lo svincolo, rimuovi prima il calciatore dalle altre squadre.`,
       );
       return Promise.reject();
     }
@@ -210,40 +170,25 @@ export abstract class PickRemovals {
 
   // ---- internals ----
 
-  protected playerName(id: number): string {
+  private playerName(id: number): string {
     return escapeHtml(this.players.getNameById(id));
   }
 
-  protected removePick(pick: Pick): void {
+  private removePick(pick: Pick): void {
     this.draft.deletePick(pick);
     this.draft.updateOrder();
   }
 
-  protected later(action: () => void): void {
+  private later(action: () => void): void {
     setTimeout(action, NOTICE_DELAY_MS);
   }
 
   /** A danger confirmation whose OK runs `done`, which settles the promise; a cancel leaves it pending. */
-  protected confirmed<T>(title: string, content: string, done: (resolve: (value: T) => void) => void): Promise<T> {
+  private confirmed<T>(title: string, content: string, done: (resolve: (value: T) => void) => void): Promise<T> {
     return new Promise<T>((resolve) => {
-      void this.host.confirm(title, content, CONFIRM_DANGER).then((ok) => {
+      void this.notices.confirm(title, content, CONFIRM_DANGER).then((ok) => {
         if (ok) done(resolve);
       });
-    });
-  }
-
-  /** A dialog with footer buttons only; the value it closes with, nothing when dismissed. */
-  protected choose<R>(title: string, content: string, buttons: ChoiceButton<R>[], extra: ModalOptions = {}): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const close = (result?: R) => ref.close(result);
-      const footer: ModalButtonOptions[] = buttons.map((b) => ({
-        label: b.label,
-        type: b.type ?? 'default',
-        danger: b.danger ?? false,
-        onClick: () => b.run(close),
-      }));
-      const ref = this.modal.create({ nzTitle: title, nzContent: content, nzFooter: footer, ...extra });
-      ref.afterClose.subscribe({ next: (result) => resolve(result as R | undefined), complete: () => resolve(undefined) });
     });
   }
 }

@@ -15,7 +15,7 @@ import type { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { downloadText, downloadUrl, pickFiles, readFileAsText } from '../util/files';
 import { Logger } from '../util/logger';
-import { CONFIRM_DANGER, Notices } from './notices';
+import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
 import { fillPlayerListSheet } from './player-list-sheet';
 import { decodeSavedText, encodeSavedText } from './saved-file-codec';
 import { PicksFile, SavedAuctionFile } from './saved-file-records';

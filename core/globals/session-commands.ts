@@ -1,9 +1,10 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { Connectivity } from '../connectivity/connectivity';
 
 /**
  * The session commands that the market actions use. The session layer can
  * serve them with its `Network`, which carries these names; until then the
- * page's own network state counts and no session is ever open to close.
+ * machine's network state counts and no session is ever open to close.
  */
 export interface SessionCommands {
   /** The network state that the page reports. */
@@ -14,12 +15,15 @@ export interface SessionCommands {
 
 export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COMMANDS', {
   providedIn: 'root',
-  factory: () => ({
-    isOnline: {
-      get value() {
-        return typeof navigator === 'undefined' || navigator.onLine !== false;
+  factory: () => {
+    const connectivity = inject(Connectivity);
+    return {
+      isOnline: {
+        get value() {
+          return connectivity.isOnline();
+        },
       },
-    },
-    clear: () => Promise.resolve(),
-  }),
+      clear: () => Promise.resolve(),
+    };
+  },
 });

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Connectivity } from '../connectivity/connectivity';
 import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, from, map, tap, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
@@ -69,6 +70,7 @@ export class Players {
   private readonly env = inject(ENVIRONMENT);
   private readonly http = inject(HttpClient);
   private readonly modal = inject(NzModalService);
+  private readonly connectivity = inject(Connectivity);
   private readonly notification = inject(NzNotificationService);
 
   private readonly list$ = new BehaviorSubject<Player[]>([]);
@@ -163,7 +165,7 @@ export class Players {
       this.notification.error('Lista Vantora non disponibile!', 'La lista dei calciatori di Vantora non è attualmente disponibile.');
       return Promise.reject();
     }
-    if (!this.isOnline()) {
+    if (!this.connectivity.isOnline()) {
       this.notification.error('Server non raggiungibile!', 'Nessuna connessione disponibile.');
       return Promise.reject();
     }
@@ -351,11 +353,6 @@ export class Players {
       Logger.log('[PLAYERS] List updated at ' + when);
     }
     return this.upToDate;
-  }
-
-  /** The page's online flag. */
-  protected isOnline(): boolean {
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
 
   /** The CSV file the user picks; null when the dialog is cancelled. */

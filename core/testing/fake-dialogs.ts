@@ -1,6 +1,6 @@
 // Stand-ins for the control kit's modal and notification services, for suites that check
 // what a service asks or tells the user without rendering dialogs.
-import { Provider } from '@angular/core';
+import { EventEmitter, Provider } from '@angular/core';
 import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
 import { NzMessageService } from 'ng-zorro-antd/message';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
@@ -22,12 +22,35 @@ export interface OpenedDialog {
   kind: 'create' | 'confirm';
   config: ModalOptions;
   ref: FakeModalRef;
+  /** What the kit hands to OK and cancel handlers: the content component's instance (none for markup content). */
+  instance: unknown;
 }
 
-/** Runs a dialog callback given either as a function or as an event emitter. */
-function call(handler: unknown): void {
-  if (typeof handler === 'function') handler(undefined);
-  else (handler as { emit?: (value: unknown) => void } | undefined)?.emit?.(undefined);
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Presses OK or cancel as the kit does: an emitter is told the instance and the dialog stays;
+ * a function gets the instance, and its answer (awaited when a promise) closes the dialog
+ * with that answer unless it is false; a rejected promise leaves the dialog open. Without a
+ * handler the kit's own does nothing and the dialog closes.
+ */
+function press(dialog: OpenedDialog, handler: unknown): Promise<void> {
+  if (dialog.ref.closed) return Promise.resolve();
+  if (handler instanceof EventEmitter) {
+    handler.emit(dialog.instance);
+    return Promise.resolve();
+  }
+  const answer: unknown = typeof handler === 'function' ? handler(dialog.instance) : undefined;
+  const closeWith = (result: unknown) => {
+    if (result !== false) dialog.ref.close(result);
+  };
+  if (!isPromiseLike(answer)) {
+    closeWith(answer);
+    return Promise.resolve();
+  }
+  return Promise.resolve(answer).then(closeWith, () => undefined);
 }
 
 export class FakeModal {
@@ -45,31 +68,30 @@ export class FakeModal {
     return this.opened[this.opened.length - 1];
   }
 
-  /** Presses the OK button of the last confirmation. */
-  ok(): void {
+  /** Presses the OK button of the last dialog; settles once a promised answer is handled. */
+  ok(): Promise<void> {
     const dialog = this.last!;
-    call(dialog.config.nzOnOk);
-    dialog.ref.close();
+    return press(dialog, dialog.config.nzOnOk);
   }
 
-  /** Presses the cancel button of the last confirmation. */
-  cancel(): void {
+  /** Presses the cancel button of the last dialog; settles once a promised answer is handled. */
+  cancel(): Promise<void> {
     const dialog = this.last!;
-    call(dialog.config.nzOnCancel);
-    dialog.ref.close();
+    return press(dialog, dialog.config.nzOnCancel);
   }
 
-  /** Presses a footer button of the last dialog, by label. */
+  /** Presses a footer button of the last dialog, by label; like the kit, its handler gets the instance. */
   press(label: string): void {
-    const footer = this.last!.config.nzFooter as { label: string; onClick?: () => unknown }[];
+    const dialog = this.last!;
+    const footer = dialog.config.nzFooter as { label: string; onClick?: (instance: unknown) => unknown }[];
     const button = footer.find((b) => b.label === label);
     if (!button) throw new Error(`no button "${label}"`);
-    button.onClick?.();
+    button.onClick?.(dialog.instance);
   }
 
   private open(kind: OpenedDialog['kind'], config: ModalOptions): FakeModalRef {
     const ref = new FakeModalRef();
-    this.opened.push({ kind, config, ref });
+    this.opened.push({ kind, config, ref, instance: undefined });
     return ref;
   }
 }

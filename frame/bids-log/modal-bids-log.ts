@@ -2,6 +2,7 @@ import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { NZ_MODAL_DATA } from 'ng-zorro-antd/modal';
 import type { BidLogEntry, BidsLogData } from '../../core/bids-log/bids-log';
+import type { DialogContent } from '../../core/dialogs/dialog-view';
 import type { Player } from '../../core/players/player';
 import { Teams } from '../../core/teams/teams';
 import { TeamNamePipe } from '../shared/formatter-pipes';
@@ -40,8 +41,8 @@ import { TeamNamePipe } from '../shared/formatter-pipes';
     }
   `,
 })
-export class ModalBidsLogComponent {
-  private readonly data = inject<BidsLogData>(NZ_MODAL_DATA);
+export class ModalBidsLogComponent implements DialogContent<BidsLogData, void> {
+  readonly data = inject<BidsLogData>(NZ_MODAL_DATA);
   protected readonly teams = inject(Teams);
   readonly bids: BidLogEntry[] = this.data?.bids ?? [];
   readonly player: Player | undefined = this.data?.player;

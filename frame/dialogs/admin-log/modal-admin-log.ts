@@ -5,6 +5,7 @@ import { NZ_MODAL_DATA } from 'ng-zorro-antd/modal';
 import { AdminLog } from '../../../core/admin-log/admin-log';
 import { AdminLogItem } from '../../../core/admin-log/admin-log-types';
 import { AdminLogViewData } from '../../../core/admin-log/admin-log-view';
+import type { DialogContent } from '../../../core/dialogs/dialog-view';
 
 /** How many of the newest operations the dialog lists. */
 export const ADMIN_LOG_VISIBLE = 15;
@@ -76,8 +77,8 @@ interface Row {
     }
   `,
 })
-export class ModalAdminLogComponent {
-  private readonly data: AdminLogViewData = inject(NZ_MODAL_DATA);
+export class ModalAdminLogComponent implements DialogContent<AdminLogViewData, void> {
+  readonly data: AdminLogViewData = inject(NZ_MODAL_DATA);
   private readonly adminLog = inject(AdminLog);
 
   private readonly logs: AdminLogItem[] = this.data?.logs ?? [];

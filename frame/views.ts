@@ -1,0 +1,17 @@
+import { Provider } from '@angular/core';
+import { ADMIN_LOG_VIEW } from '../core/admin-log/admin-log-view';
+import { BIDS_LOG_VIEW } from '../core/bids-log/bids-log';
+import { provideDialogView } from '../core/dialogs/dialog-view';
+import { DIALOG_OPENERS } from '../core/globals/dialog-openers';
+import { ModalBidsLogComponent } from './bids-log/modal-bids-log';
+import { ModalAdminLogComponent } from './dialogs/admin-log/modal-admin-log';
+import { GenericDialogs } from './dialogs/generic-dialogs';
+
+/** What the frame serves to core's tokens: the generic dialogs and the log dialogs. */
+export function provideFrameViews(): Provider[] {
+  return [
+    { provide: DIALOG_OPENERS, useExisting: GenericDialogs },
+    provideDialogView(ADMIN_LOG_VIEW, ModalAdminLogComponent),
+    provideDialogView(BIDS_LOG_VIEW, ModalBidsLogComponent),
+  ];
+}
