@@ -20,6 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // a stray test.only would quietly skip the rest of the suite on CI
+  forbidOnly: !!process.env['CI'],
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
   timeout: 30_000,

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Merged by `ng test` into its own Vitest set-up. Debounced timers of the services can
-// still log after a suite's last test; writing the console straight to the output keeps
-// such a late line from racing the worker's shutdown.
+// Merged by `ng test` into its own Vitest set-up. core/testing/setup.ts holds each test's console
+// output back and prints it only when that test fails. The console it finally writes to is not
+// intercepted: Vitest's interception could still be relaying a late line when the worker shuts down.
 export default defineConfig({
   test: {
     disableConsoleIntercept: true,

@@ -35,6 +35,8 @@ test('the prompt shows its texts, validates, confirms the text and closes by its
   await input.press('Escape');
   await page.waitForTimeout(400);
   await expect(modal).toBeVisible();
+  await expect(input).toHaveValue('ab');
+  await expect(outcome(page)).toHaveText('nessuno');
 
   await input.fill('AB12CD9');
   await expect(input).toHaveValue('AB12CD');
@@ -73,6 +75,7 @@ test('the advice warns with its default texts, closes only by its own buttons an
   await page.mouse.click(5, 5);
   await page.waitForTimeout(400);
   await expect(modal).toBeVisible();
+  await expect(outcome(page)).toHaveText('nessuno');
 
   await modal.getByRole('button', { name: 'ANNULLA' }).click();
   await expect(outcome(page)).toHaveText('false');
@@ -129,6 +132,8 @@ test('the value editor confirms a number within its bounds, with one slider mark
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
   await expect(modal).toBeVisible();
+  await expect(input).toHaveValue('250');
+  await expect(outcome(page)).toHaveText('nessuno');
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(outcome(page)).toHaveText('250');
 

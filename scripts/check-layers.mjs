@@ -1,50 +1,172 @@
-// Keeps the layering: core/ imports from no other folder; frame/ only from core/;
-// the subsystem folders from core/, frame/ and each other's public views.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// Keeps the layering. Usage: node scripts/check-layers.mjs [root]   (root: the tree to check, default ".")
+//
+// Every relative import of every .ts/.mts file is checked: `import … from`, `import type`, side-effect
+// `import './x'`, `export … from`, `export * from`, and dynamic `import('./x')` (also in types).
+//
+// Folders and what they may import:
+//   core/      core/ only; no other folder.
+//   frame/     core/ and frame/. Its bootstrap files (main.ts, app.config.ts, app.routes.ts, providers.ts)
+//              also import the view folders, to put their providers and routes together.
+//   players/, rosters/, auction/, picks/, live/
+//              core/, frame/ and each other; live/ also realtime/.
+//   realtime/  core/ and realtime/.
+//   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
+//              the generated settings (core/environments/settings.generated). Nothing that brings Angular in.
+//   e2e/       core/ (any file, core/testing/ included: shared fixtures and types) and e2e/. Not the view
+//              folders: the browser tests drive the built application, they do not import its components.
+//   bench/     core/ (any file, core/testing/ included) and bench/. Benchmarks time core code under Node.
+//   assets/    data, not code: any folder may build its files in as text.
+//
+// Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
+// through X/index.ts; a dynamic import() may also load X/routes.ts, so lazily loaded pages stay out of the
+// first bundle. The rule applies to X once X/index.ts exists.
+//
+// core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
+// e2e/ and bench/ do).
+//
+// Inside core/, each folder has a level (CORE_LEVELS); a file imports only from its own level or below.
+// Tests (*.test.ts) and core/testing/ may import any of core/. A core folder missing from the table is
+// reported, so a new one gets its level on purpose.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
+const VIEWS = ['frame', 'players', 'rosters', 'auction', 'picks', 'live'];
 const ALLOWED = {
   core: ['core'],
   frame: ['core', 'frame'],
-  players: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live'],
-  rosters: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live'],
-  auction: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live'],
-  picks: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live'],
-  live: ['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live', 'realtime'],
+  players: ['core', ...VIEWS],
+  rosters: ['core', ...VIEWS],
+  auction: ['core', ...VIEWS],
+  picks: ['core', ...VIEWS],
+  live: ['core', ...VIEWS, 'realtime'],
+  realtime: ['core', 'realtime'],
+  shell: ['shell'],
+  e2e: ['core', 'e2e'],
+  bench: ['core', 'bench'],
 };
-// Data, not code: any folder may build the files under assets/ in as text.
 const DATA = new Set(['assets']);
-// The bootstrap wires every folder's providers together.
-const EXEMPT = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
+const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
+const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated'];
 
-function* files(dir) {
-  for (const name of readdirSync(dir)) {
+/** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
+export const CORE_LEVELS = [
+  // the base: helpers and the edition records
+  ['util', 'environments', 'market-type'],
+  // the platform services, the online check and the dialog and notice helpers every service reports through
+  ['storage', 'bridge', 'files', 'layout', 'connectivity', 'dialogs'],
+  // the market services; sounds, tracking and session read market settings and state, so they sit here
+  [
+    'general',
+    'options',
+    'players',
+    'league',
+    'teams',
+    'buzzers',
+    'call-order',
+    'draft',
+    'bids-log',
+    'admin-log',
+    'session',
+    'sounds',
+    'tracking',
+    'downloads',
+  ],
+  // the command layer
+  ['globals'],
+];
+const LEVEL = new Map(CORE_LEVELS.flatMap((names, level) => names.map((name) => [name, level])));
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir).sort()) {
+    if (name === 'node_modules') continue;
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* files(path);
-    else if (path.endsWith('.ts')) yield path;
+    if (statSync(path).isDirectory()) yield* sourceFiles(path);
+    else if (/\.m?ts$/.test(name) && !name.endsWith('.d.ts')) yield path;
   }
 }
 
-const root = resolve('.');
-const bad = [];
-for (const folder of Object.keys(ALLOWED)) {
-  let list;
-  try {
-    list = [...files(folder)];
-  } catch {
-    continue;
-  }
-  for (const file of list) {
-    if (EXEMPT.has(file)) continue;
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]/g)) {
-      const target = relative(root, resolve(dirname(file), m[1])).split('/')[0];
-      if (!ALLOWED[folder].includes(target) && !DATA.has(target)) bad.push(`${file}: imports ${m[1]} (${folder}/ may not use ${target}/)`);
+/** `core/draft/draft.ts` → `draft`; `core/market-type.ts` → `market-type`. */
+function coreUnit(path) {
+  const parts = path.split('/');
+  return parts.length > 2 ? parts[1] : parts[1].replace(/\.m?ts$/, '');
+}
+
+const isTest = (path) => /\.test\.m?ts$/.test(path);
+
+/** Every relative import of a file, with whether it is a dynamic import(). */
+function importsOf(text) {
+  return ts
+    .preProcessFile(text, true, true)
+    .importedFiles.filter((f) => f.fileName.startsWith('.'))
+    .map((f) => ({ spec: f.fileName, dynamic: /import\s*\(\s*$/.test(text.slice(0, f.pos)) }));
+}
+
+export function checkLayers(rootDir = '.') {
+  const root = resolve(rootDir);
+  const problems = [];
+  for (const folder of Object.keys(ALLOWED)) {
+    if (!existsSync(join(root, folder))) continue;
+    for (const abs of sourceFiles(join(root, folder))) {
+      const file = relative(root, abs).split(sep).join('/');
+      const report = (spec, why) => problems.push(`${file}: imports ${spec} (${why})`);
+      if (folder === 'core' && !isTest(file) && !file.startsWith('core/testing/') && !LEVEL.has(coreUnit(file))) {
+        problems.push(`${file}: core/${coreUnit(file)} has no level in CORE_LEVELS of scripts/check-layers.mjs`);
+      }
+      for (const { spec, dynamic } of importsOf(readFileSync(abs, 'utf8'))) {
+        const target = relative(root, resolve(dirname(abs), spec))
+          .split(sep)
+          .join('/');
+        const top = target.split('/')[0];
+        if (top === '..' || top === '') {
+          report(spec, 'outside the project');
+          continue;
+        }
+        if (DATA.has(top) || top === folder) {
+          if (top === 'core' && folder === 'core') checkCore(file, target, spec, report);
+          continue;
+        }
+        const allowed =
+          ALLOWED[folder].includes(top) ||
+          (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
+          (folder === 'shell' && SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared)));
+        if (!allowed) {
+          report(spec, `${folder}/ may not use ${top}/`);
+          continue;
+        }
+        if (VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
+          const inner = target.slice(top.length).replace(/\.ts$/, '');
+          const entry = inner === '' || inner === '/' || inner === '/index' || (dynamic && inner === '/routes');
+          if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
+        }
+        if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file)) {
+          report(spec, 'core/testing/ is for tests');
+        }
+      }
     }
   }
+  return problems;
 }
-if (bad.length) {
-  console.error(bad.join('\n'));
-  process.exit(1);
+
+function checkCore(file, target, spec, report) {
+  if (target.startsWith('core/testing/') || target === 'core/testing') {
+    if (!isTest(file) && !file.startsWith('core/testing/')) report(spec, 'core/testing/ is for tests');
+    return;
+  }
+  if (isTest(file) || file.startsWith('core/testing/')) return;
+  const from = LEVEL.get(coreUnit(file));
+  const to = LEVEL.get(coreUnit(target));
+  if (from === undefined) return; // already reported: the folder has no level
+  if (to === undefined) report(spec, `core/${coreUnit(target)} has no level in CORE_LEVELS`);
+  else if (to > from) report(spec, `core/${coreUnit(file)} (level ${from}) may not use core/${coreUnit(target)} (level ${to})`);
 }
-console.log('layers: ok');
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems = checkLayers(process.argv[2] ?? '.');
+  if (problems.length) {
+    console.error(problems.join('\n'));
+    process.exit(1);
+  }
+  console.log('layers: ok');
+}

@@ -1,12 +1,18 @@
-// Runs every check and test runner, then prints one closing line with the real counts.
+// Runs every check and test runner, then prints one closing line with the real counts:
+// `tests: N passed, N failed, N skipped`, read from the runners' JSON reports.
+// Under CI (CI=true) a skipped test counts as failed: .ci/run installs every tool a test needs
+// (Xvfb, openssl, Chromium), so a skip there means a test did not run that should have.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const CI = !!process.env['CI'] && process.env['CI'] !== 'false';
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const problems = [];
 
 function run(label, command, env = {}) {
@@ -25,15 +31,34 @@ function check(label, command) {
   return true;
 }
 
+const SKIPPED = new Set(['pending', 'skipped', 'todo', 'disabled']);
+
 function vitestCounts(file) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0) };
+  const skippedNames = (r.testResults ?? []).flatMap((suite) =>
+    (suite.assertionResults ?? []).filter((t) => SKIPPED.has(t.status)).map((t) => t.fullName),
+  );
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0),
+    skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
+    skippedNames,
+  };
 }
 
 function playwrightCounts(file) {
   const r = JSON.parse(readFileSync(file, 'utf8'));
   const s = r.stats ?? {};
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+  const skippedNames = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? [])
+        if (t.status === 'skipped') skippedNames.push(`${t.projectName}: ${[...path, spec.title].join(' › ')}`);
+    }
+    for (const inner of suite.suites ?? []) walk(inner, [...path, inner.title]);
+  };
+  for (const suite of r.suites ?? []) walk(suite, [suite.title]);
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, skipped: s.skipped ?? 0, skippedNames };
 }
 
 /** A test runner: its counts come from its JSON report. */
@@ -47,7 +72,12 @@ function suite(label, command, report, read, env) {
   const counts = read(report);
   passed += counts.passed;
   failed += counts.failed;
-  if (!ok && counts.failed === 0) {
+  if (counts.skippedNames.length) console.log(`\n${label}, skipped:\n  ${counts.skippedNames.join('\n  ')}`);
+  if (CI && counts.skipped) {
+    failed += counts.skipped;
+    problems.push(`${label}: ${counts.skipped} skipped under CI, which installs every tool a test needs`);
+  } else skipped += counts.skipped;
+  if (!ok && counts.failed === 0 && !(CI && counts.skipped)) {
     failed += 1;
     problems.push(label);
   } else if (counts.failed) problems.push(label);
@@ -55,8 +85,12 @@ function suite(label, command, report, read, env) {
 
 check('settings', 'node scripts/settings.mjs');
 check('layers', 'node scripts/check-layers.mjs');
+suite('script tests', 'npx vitest run --config scripts/vitest.config.mts', 'reports/scripts.json', vitestCounts);
 check('type check (ui)', 'npx tsc -p tsconfig.spec.json --noEmit');
 if (existsSync('shell/tsconfig.json')) check('type check (shell)', 'npx tsc -p shell/tsconfig.json --noEmit');
+check('type check (e2e, bench, configurations)', 'npx tsc -p tsconfig.tools.json --noEmit');
+check('lint', 'npx eslint .');
+check('format', 'npx prettier --check .');
 const built =
   check('build (default)', 'npx ng build --configuration production') & check('build (klaxo)', 'npx ng build --configuration klaxo');
 suite('unit tests', 'npx ng test --watch=false', 'reports/unit.json', vitestCounts);
@@ -70,5 +104,5 @@ if (built) {
 }
 
 if (problems.length) console.log('\nnot green: ' + problems.join('; '));
-console.log(`tests: ${passed} passed, ${failed} failed`);
+console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed ? 1 : 0);

@@ -11,7 +11,7 @@ export interface AdminLogNames {
 
 type Described = Pick<AdminLogItem, 'description' | 'text'>;
 type Parsed = Pick<AdminLogItem, 'label'> & Described;
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,16 +56,19 @@ function joined(parts: Described[], separator: string): Described {
   };
 }
 
-function isPick(value: unknown): value is Rec {
+type StoredPick = Rec & { playerId: number; teamId: number };
+
+function isPick(value: unknown): value is StoredPick {
   return isRecord(value) && typeof value['playerId'] === 'number' && typeof value['teamId'] === 'number';
 }
 
 function parsePicks(from: unknown, to: unknown, names: AdminLogNames): Parsed | null {
-  const player = (pick: Rec) => names.player(pick['playerId']);
-  const team = (pick: Rec) => names.team(pick['teamId']);
+  const player = (pick: StoredPick) => names.player(pick.playerId);
+  const team = (pick: StoredPick) => names.team(pick.teamId);
   if (isPick(from) && isPick(to)) {
     if (to['released'] && !from['released']) {
-      const earn = amount(to['released']?.earn);
+      const released = to['released'];
+      const earn = amount(isRecord(released) ? released['earn'] : undefined);
       return { label: 'Calciatore svincolato', ...describe`${player(to)} (${team(to)}) ${ARROW} ${earn} ${CREDITS}` };
     }
     if (from['released'] && !to['released']) {
@@ -99,7 +102,7 @@ function parseSettings(from: unknown, to: unknown): Parsed | null {
 }
 
 function teamName(value: unknown): string {
-  return isRecord(value) ? teamDisplayName(value as Team) : teamDisplayName(null);
+  return isRecord(value) ? teamDisplayName(value as Pick<Team, 'id' | 'name'>) : teamDisplayName(null);
 }
 
 function parseTeams(from: unknown, to: unknown): Parsed | null {
@@ -129,5 +132,5 @@ export function parseAdminLogEntry(entry: unknown, names: AdminLogNames): AdminL
   if (type === AdminLogType.Picks) parsed = parsePicks(from, to, names);
   else if (type === AdminLogType.Settings) parsed = parseSettings(from, to);
   else if (type === AdminLogType.Teams) parsed = parseTeams(from, to);
-  return parsed ? { type, time, ...parsed } : null;
+  return parsed ? { type: type as AdminLogType, time, ...parsed } : null;
 }

@@ -5,7 +5,7 @@ import { AdminLogEntry, AdminLogType } from './admin-log-types';
 export type UnstampedEntry = Omit<AdminLogEntry, 'time'>;
 
 /** The offers behind a new pick: read while the change is being recorded. */
-export type BidsOfPick = (pick: any) => unknown[];
+export type BidsOfPick = (pick: unknown) => unknown[];
 
 const SETTINGS_KEYS = ['gameIndex', 'budget', 'roles'];
 

@@ -189,7 +189,7 @@ describe('AdminLog watching', () => {
   });
 
   it("writes to the current user's log, read afresh, keeping what it held", () => {
-    const { log, ledger, store } = started();
+    const { ledger, store } = started();
     TestBed.inject(Storage).User.init(5);
     const key = TestBed.inject(Storage).key;
     const record = store.json(key) ?? {};

@@ -19,10 +19,22 @@ function press(key: string, target: EventTarget = document.body) {
 }
 
 describe('kits', () => {
-  it('have the letters and limits of their buttons', () => {
-    expect(KIT_CODES[BuzzerKit.Blue].join('')).toBe('abcdefghijklmnz');
-    expect(KIT_CODES[BuzzerKit.Red].join('')).toBe('abcdefghilmnz');
-    expect(KIT_LIMITS).toEqual({ blue: 14, red: 12 });
+  it.each([
+    [BuzzerKit.Blue, 'abcdefghijklmnz'],
+    [BuzzerKit.Red, 'abcdefghilmnz'],
+  ])('%s kit: only its buttons reach a team, each its own, the last one at the limit', (kit, buttons) => {
+    // Enough teams for the largest kit: team 100 + i holds buzzer i.
+    const hash = Object.fromEntries(Array.from({ length: 26 }, (_, i) => [100 + i, i]));
+    const { buzzers, options } = setup({ buzzers: hash });
+    options.setBidsOptions({ buzzerKit: kit });
+    const reached = [...'abcdefghijklmnopqrstuvwxyz']
+      .map((letter) => [letter, buzzers.getIdByCode(letter)] as const)
+      .filter(([, id]) => id !== null);
+    expect(reached.map(([letter]) => letter).join('')).toBe(buttons);
+    expect(reached.map(([, id]) => id! - 100)).toEqual([...buttons].map((_, i) => i));
+    expect(buzzers.limit).toBe(buttons.length - 1);
+    expect(buzzers.limit).toBe(KIT_LIMITS[kit]);
+    expect(KIT_CODES[kit]).toHaveLength(buttons.length);
   });
 
   it('start from the bids options: blue by default', () => {

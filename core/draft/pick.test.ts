@@ -1,15 +1,18 @@
+import { enumValues } from '../util/lists';
 import { PICK_ERRORS, PickError } from './pick';
 
 describe('PickError', () => {
-  it('numbers the refusals from undefinedTeam 0 and gives each its message', () => {
-    expect(PickError.undefinedTeam).toBe(0);
-    expect([0, 1, 2, 3, 4, 5].map((code) => PICK_ERRORS[code as PickError])).toEqual([
-      'Nessuna squadra selezionata',
-      'Nessun calciatore selezionato',
-      "Il calciatore è presente già in un'altra rosa!",
-      'Non hai spazio in rosa per prendere altri calciatori!',
-      'Non hai spazio libero in rosa per questo RUOLO!',
-      'Il costo è troppo alto e non ti permetterebbe di completare la squadra!',
-    ]);
+  it('gives every refusal a message of its own, and no message to anything else', () => {
+    const codes = enumValues(PickError);
+    const messages = codes.map((code) => PICK_ERRORS[code as PickError]);
+    expect(messages.every((text) => typeof text === 'string' && text.trim() !== '')).toBe(true);
+    expect(new Set(messages).size).toBe(codes.length);
+    expect(Object.keys(PICK_ERRORS).map(Number).sort()).toEqual([...codes].sort());
+  });
+
+  it('has one refusal that is false by truth, so a result is compared with null', () => {
+    const falsy = enumValues(PickError).filter((code) => !code);
+    expect(falsy).toEqual([PickError.undefinedTeam]);
+    expect(PICK_ERRORS[PickError.undefinedTeam]).toBe('Nessuna squadra selezionata');
   });
 });

@@ -79,17 +79,24 @@ describe('Layout window class', () => {
 });
 
 describe('Layout scene', () => {
-  it('is null until loaded; a narrow window gets the mobile preset and ignores the stored scene', () => {
-    const { layout } = setup({ width: 800, stored: { scene: { rightSidebar: true, teamList: true } } });
+  it('is null until loaded; a narrow window keeps the panels the user stored open closed, and the stored scene too', () => {
+    const stored = { leftSidebar: true, rightSidebar: true, teamList: true, navbar: true };
+    const { layout, storage } = setup({ width: 800, stored: { scene: stored } });
     expect(layout.scene.value).toBeNull();
     layout.fetch();
-    expect(layout.scene.value).toEqual({
-      leftSidebar: false,
-      rightSidebar: false,
-      navbar: true,
-      playerPicker: true,
-      teamList: false,
-      info: true,
+    expect(flags(layout, 'leftSidebar', 'rightSidebar', 'teamList')).toEqual({ leftSidebar: false, rightSidebar: false, teamList: false });
+    // what a phone-sized window shows: the navigation, the player picker and the info
+    expect(flags(layout, 'navbar', 'playerPicker', 'info')).toEqual({ navbar: true, playerPicker: true, info: true });
+    expect(storage.User.get('scene')).toEqual(stored);
+
+    // The same stored scene opens its panels on a wide window.
+    TestBed.resetTestingModule();
+    const wide = setup({ width: 1280, stored: { scene: stored } });
+    wide.layout.fetch();
+    expect(flags(wide.layout, 'leftSidebar', 'rightSidebar', 'teamList')).toEqual({
+      leftSidebar: true,
+      rightSidebar: true,
+      teamList: true,
     });
   });
 

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { environment } from '../environments/environment';
@@ -226,10 +226,10 @@ describe('Players.loadFromRemote', () => {
   });
 
   it.each([
-    ['an error status', (r: any) => r.flush('nope', { status: 500, statusText: 'Server Error' }), 'Un problema non previsto'],
-    ['a network failure', (r: any) => r.error(new ProgressEvent('error')), 'Un problema non previsto'],
-    ['an unreadable text', (r: any) => r.flush(PLAYERS_CSV + '\n300,Short,Line'), 'Un problema non previsto'],
-    ['a text without players', (r: any) => r.flush('id,name,fullName\r\n\r\n'), 'Nessun giocatore presente!'],
+    ['an error status', (r: TestRequest) => r.flush('nope', { status: 500, statusText: 'Server Error' }), 'Un problema non previsto'],
+    ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Un problema non previsto'],
+    ['an unreadable text', (r: TestRequest) => r.flush(PLAYERS_CSV + '\n300,Short,Line'), 'Un problema non previsto'],
+    ['a text without players', (r: TestRequest) => r.flush('id,name,fullName\r\n\r\n'), 'Nessun giocatore presente!'],
   ])('changes nothing after %s, and never tells the token', async (_case, answer, content) => {
     const { players, http, store, notifications } = setUp();
     const before = players.get();

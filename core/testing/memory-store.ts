@@ -1,6 +1,10 @@
 import { Provider } from '@angular/core';
 import { KeyValueStore, LOCAL_STORE } from '../storage/storage';
 
+/** Stored JSON as a test reads it back: of whatever shape was written, navigated freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test asserts on stored JSON of any shape
+export type StoredJson = any;
+
 /** An in-memory stand-in for the browser's local storage. */
 export class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, string>();
@@ -23,7 +27,7 @@ export class MemoryStore implements KeyValueStore {
   }
 
   /** The parsed JSON under a key, or null. */
-  json(key: string): any {
+  json(key: string): StoredJson {
     const text = this.items.get(key);
     return text === undefined ? null : JSON.parse(text);
   }

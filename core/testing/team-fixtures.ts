@@ -1,7 +1,7 @@
 import { environment } from '../environments/environment';
 import { storageKey } from '../storage/storage';
 import { Team } from '../teams/team';
-import { MemoryStore } from './memory-store';
+import { MemoryStore, StoredJson } from './memory-store';
 
 /** A small team record; the looks are fixed so that tests can compare whole records. */
 export function teamFixture(id: number, patch: Partial<Team> = {}): Team {
@@ -17,6 +17,6 @@ export function storeUserKeys(store: MemoryStore, keys: Record<string, unknown>)
 }
 
 /** A per-user key of the current edition's entry, as stored. */
-export function storedUserKey(store: MemoryStore, key: string): any {
+export function storedUserKey(store: MemoryStore, key: string): StoredJson {
   return store.json(storageKey(environment.name))?._users?.['-1']?.[key] ?? null;
 }

@@ -116,7 +116,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * by position: every object whose member names are all digits becomes a list
  * ordered by those numbers (an empty object, an empty list).
  */
-export function parseRealtimeJson<T = any>(text: string): T {
+export function parseRealtimeJson<T = unknown>(text: string): T {
   return JSON.parse(text, (_name, value) => {
     if (!isPlainObject(value)) return value;
     const names = Object.keys(value);

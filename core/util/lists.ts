@@ -4,8 +4,13 @@ import { getByPath } from './paths';
 
 type Field = string | null;
 
-function valueAt(item: unknown, field: Field): any {
+function valueAt(item: unknown, field: Field): unknown {
   return field === null ? item : getByPath(item, field);
+}
+
+/** The value as a member name, converted as an object's key converts it. */
+function keyAt(item: unknown, field: Field): string {
+  return valueAt(item, field) as string;
 }
 
 /** Removes and returns the first element identical to the value (or satisfying the predicate); null when none. */
@@ -32,7 +37,7 @@ export function keyBy<T extends string | number>(list: readonly T[] | null | und
 export function keyBy(list: readonly unknown[] | null | undefined, field: Field = 'id'): Record<string, unknown> {
   const map: Record<string, unknown> = {};
   (list ?? []).forEach((item, i) => {
-    if (typeof item === 'object' && item !== null) map[valueAt(item, field)] = item;
+    if (typeof item === 'object' && item !== null) map[keyAt(item, field)] = item;
     else map[String(item)] = i;
   });
   return map;
@@ -41,7 +46,7 @@ export function keyBy(list: readonly unknown[] | null | undefined, field: Field 
 /** The elements grouped by their field's value, in list order. */
 export function groupBy<T>(list: readonly T[] | null | undefined, field: Field = 'id'): Record<string, T[]> {
   const map: Record<string, T[]> = {};
-  for (const item of list ?? []) (map[valueAt(item, field)] ??= []).push(item);
+  for (const item of list ?? []) (map[keyAt(item, field)] ??= []).push(item);
   return map;
 }
 
@@ -110,7 +115,10 @@ export function randomItem<T>(list: T[], remove = false): T | undefined {
 /** A new map with the entries for which the predicate of (value, key) holds, in order. */
 export function filterMap<K, V>(map: Map<K, V>, predicate: (value: V, key: K) => boolean): Map<K, V>;
 export function filterMap<V>(map: Record<string, V>, predicate: (value: V, key: string) => boolean): Record<string, V>;
-export function filterMap(map: any, predicate: (value: any, key: any) => boolean): any {
+export function filterMap<K, V>(
+  map: Map<K, V> | Record<string, V>,
+  predicate: (value: V, key: K | string) => boolean,
+): Map<K, V> | Record<string, V> {
   if (map instanceof Map) return new Map([...map].filter(([key, value]) => predicate(value, key)));
   return Object.fromEntries(Object.entries(map ?? {}).filter(([key, value]) => predicate(value, key)));
 }

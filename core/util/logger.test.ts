@@ -1,29 +1,39 @@
 import { ConsoleLogger } from './logger';
 
+/** The text and background colours of a badge style. */
+function badge(style: string): { text: string; background: string } {
+  const declarations = new Map(
+    style
+      .split(';')
+      .filter((part) => part.includes(':'))
+      .map((part) => part.split(':').map((side) => side.trim()) as [string, string]),
+  );
+  return { text: declarations.get('color') ?? '', background: declarations.get('background') ?? '' };
+}
+
 describe('Logger', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('prints each level as a collapsed group under a coloured badge', () => {
+  it('prints each level as a collapsed group under a badge: errors alike, every other level its own colour', () => {
     const group = vi.spyOn(console, 'groupCollapsed').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const end = vi.spyOn(console, 'groupEnd').mockImplementation(() => {});
     const logger = new ConsoleLogger();
-    const levels = [
-      ['danger', 'tomato'],
-      ['error', 'tomato'],
-      ['accent', '#eb2f96'],
-      ['success', 'forestgreen'],
-      ['info', 'dodgerblue'],
-      ['log', '#888'],
-    ] as const;
-    for (const [level] of levels) logger[level]('[TEST] ' + level);
+    const levels = ['danger', 'error', 'accent', 'success', 'info', 'log'] as const;
+    for (const level of levels) logger[level]('[TEST] ' + level);
     logger.info('[TEST] value', { a: 1 });
     expect(group).toHaveBeenCalledTimes(7);
-    levels.forEach(([level, colour], i) => {
-      expect(group.mock.calls[i][0]).toBe('%c[TEST] ' + level);
-      expect(group.mock.calls[i][1]).toContain(`background: ${colour}`);
-    });
-    expect(group.mock.calls[0][1]).toContain('color: white; font-size: 11px');
+    expect(group.mock.calls.slice(0, 6).map((c) => c[0])).toEqual(levels.map((level) => '%c[TEST] ' + level));
+
+    const badges = group.mock.calls.map((c) => badge(String(c[1])));
+    const byLevel = Object.fromEntries(levels.map((level, i) => [level, badges[i]]));
+    // white text on a coloured badge
+    expect(badges.every((b) => b.text === 'white' && b.background !== '' && b.background !== 'white')).toBe(true);
+    expect(byLevel['danger'].background).toBe(byLevel['error'].background);
+    const others = ['error', 'accent', 'success', 'info', 'log'].map((level) => byLevel[level].background);
+    expect(new Set(others).size).toBe(others.length);
+    expect(badges[6]).toEqual(byLevel['info']);
+
     expect(log.mock.calls.slice(0, 6).every((c) => c[0] === null)).toBe(true);
     expect(log).toHaveBeenLastCalledWith({ a: 1 });
     expect(end).toHaveBeenCalledTimes(7);

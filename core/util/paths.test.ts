@@ -13,7 +13,7 @@ describe('dotted paths', () => {
   });
 
   it('setByPath and deleteByPath change the object reached', () => {
-    const obj: any = { a: { b: 1 } };
+    const obj: { a: { b?: number; c?: number }; d?: number } = { a: { b: 1 } };
     expect(setByPath(obj, 'a.c', 2)).toBe(obj);
     expect(setByPath(obj, 'd', 3)).toEqual({ a: { b: 1, c: 2 }, d: 3 });
     expect(() => setByPath(obj, 'x.y', 1)).toThrow();

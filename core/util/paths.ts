@@ -5,21 +5,21 @@ function steps(path: string): string[] {
 }
 
 /** The value at the path; a null or absent step yields that step's value. No path: the object itself. */
-export function getByPath<T = any>(obj: unknown, path?: string | null): T {
+export function getByPath<T = unknown>(obj: unknown, path?: string | null): T {
   if (path === undefined || path === null || path === '') return obj as T;
-  let value: any = obj;
+  let value = obj;
   for (const name of steps(path)) {
-    if (value === null || value === undefined) return value;
-    value = value[name];
+    if (value === null || value === undefined) return value as T;
+    value = (value as Record<string, unknown>)[name];
   }
-  return value;
+  return value as T;
 }
 
 /** Sets the value under the last name in the object reached by the others (which must exist). */
 export function setByPath<T extends object>(obj: T, path: string, value: unknown): T {
   const names = steps(path);
   const last = names.pop()!;
-  const target: any = names.length ? getByPath(obj, names.join('.')) : obj;
+  const target = (names.length ? getByPath(obj, names.join('.')) : obj) as Record<string, unknown>;
   target[last] = value;
   return obj;
 }
@@ -29,7 +29,7 @@ export function deleteByPath<T>(obj: T, path: string): T {
   if (obj === null || obj === undefined) return obj;
   const names = steps(path);
   const last = names.pop()!;
-  const target: any = names.length ? getByPath(obj, names.join('.')) : obj;
-  if (target !== null && typeof target === 'object') delete target[last];
+  const target = names.length ? getByPath(obj, names.join('.')) : obj;
+  if (target !== null && typeof target === 'object') delete (target as Record<string, unknown>)[last];
   return obj;
 }

@@ -1,4 +1,4 @@
-import { Component, inject, Injectable } from '@angular/core';
+import { Component, inject, Injectable, OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, takeUntil } from 'rxjs';
 import { BaseComponent } from './base-component';
@@ -9,8 +9,9 @@ class Ticker {
 }
 
 @Component({ selector: 'ui-follower', template: '{{ seen.length }}' })
-class FollowerComponent extends BaseComponent {
+class FollowerComponent extends BaseComponent implements OnDestroy {
   readonly seen: number[] = [];
+  ownDestroyCalls = 0;
   constructor() {
     super();
     inject(Ticker)
@@ -18,7 +19,9 @@ class FollowerComponent extends BaseComponent {
       .subscribe((n) => this.seen.push(n));
   }
   // A view's own destroy hook does not stop the base from firing.
-  ngOnDestroy(): void {}
+  ngOnDestroy(): void {
+    this.ownDestroyCalls += 1;
+  }
 }
 
 describe('BaseComponent', () => {
@@ -33,6 +36,7 @@ describe('BaseComponent', () => {
     fixture.destroy();
     ticker.ticks.next(2);
 
+    expect(view.ownDestroyCalls).toBe(1);
     expect(view.seen).toEqual([1]);
     expect(events).toEqual(['fired', 'ended']);
     expect(ticker.ticks.observed).toBe(false);

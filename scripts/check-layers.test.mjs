@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkLayers } from './check-layers.mjs';
+
+let root = '';
+
+/** Plants a tree: path → text. Every planted module exports something, so imports resolve to a file. */
+function plant(files) {
+  root = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return checkLayers(root);
+}
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const BASE = {
+  'core/util/logger.ts': 'export const logger = 1;\n',
+  'core/storage/storage.ts': "import { logger } from '../util/logger';\nexport const storage = logger;\n",
+  'core/draft/draft.ts': "import { storage } from '../storage/storage';\nexport const draft = storage;\n",
+  'core/globals/globals.ts': "import { draft } from '../draft/draft';\nexport const globals = draft;\n",
+  'core/testing/memory-store.ts': "import { globals } from '../globals/globals';\nexport const store = globals;\n",
+  'frame/index.ts': "export { dialog } from './dialogs/dialog';\n",
+  'frame/dialogs/dialog.ts': "import { globals } from '../../core/globals/globals';\nexport const dialog = globals;\n",
+  'frame/providers.ts': "import { rosters } from '../rosters';\nexport const providers = [rosters];\n",
+  'rosters/index.ts': "export { rosters } from './rosters-page';\n",
+  'rosters/rosters-page.ts': "import { dialog } from '../frame';\nexport const rosters = dialog;\n",
+  'players/routes.ts': 'export const routes = [];\n',
+  'players/index.ts': "export const players = import('./routes');\n",
+  'shell/settings.ts': "import { s } from '../core/environments/settings.generated';\nexport const settings = s;\n",
+  'core/environments/settings.generated.ts': 'export const s = 1;\n',
+  'e2e/boot.e2e.ts': "import { store } from '../core/testing/memory-store';\nexport const boot = store;\n",
+  'bench/pick.bench.ts': "import { draft } from '../core/draft/draft';\nimport csv from '../assets/db/list.csv';\n",
+  'core/draft/draft.test.ts': "import { store } from '../testing/memory-store';\nimport { globals } from '../globals/globals';\n",
+};
+
+describe('the layer check', () => {
+  it('passes a tree that keeps the layers', () => {
+    expect(plant(BASE)).toEqual([]);
+  });
+
+  // One planted file per forbidden kind of import; each must be reported, naming the file.
+  const FORBIDDEN = [
+    ['core imports frame', 'core/util/bad.ts', "import { dialog } from '../../frame/dialogs/dialog';"],
+    ['core imports frame, type only', 'core/util/bad.ts', "import type { dialog } from '../../frame/index';"],
+    ['a side-effect import', 'core/util/bad.ts', "import '../../frame/dialogs/dialog';"],
+    ['a dynamic import', 'core/util/bad.ts', "export const later = () => import('../../frame/dialogs/dialog');"],
+    ['an import type', 'core/util/bad.ts', "export type Later = typeof import('../../frame/index');"],
+    ['a re-export', 'core/util/bad.ts', "export { dialog } from '../../frame/dialogs/dialog';"],
+    ['export * from', 'core/util/bad.ts', "export * from '../../frame/dialogs/dialog';"],
+    ['an import split over lines', 'core/util/bad.ts', "import {\n  dialog,\n} from '../../frame/dialogs/dialog';"],
+    ['frame imports a view folder', 'frame/dialogs/bad.ts', "import { rosters } from '../../rosters';"],
+    ['a view folder past its entry file', 'players/bad.ts', "import { rosters } from '../rosters/rosters-page';"],
+    ['bootstrap past the entry file', 'frame/providers.ts', "import { rosters } from '../rosters/rosters-page';"],
+    ['a dynamic import past the entry file', 'players/bad.ts', "export const p = () => import('../rosters/rosters-page');"],
+    ['frame inner file by a view folder', 'rosters/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
+    ['a view folder imports realtime', 'players/bad.ts', "import { r } from '../realtime/r';"],
+    ['realtime imports a view folder', 'realtime/bad.ts', "import { players } from '../players';"],
+    ['shell imports core beyond the shared modules', 'shell/bad.ts', "import { draft } from '../core/draft/draft';"],
+    ['shell imports frame', 'shell/bad.ts', "import '../frame';"],
+    ['e2e imports a view folder', 'e2e/bad.e2e.ts', "import { rosters } from '../rosters';"],
+    ['bench imports frame', 'bench/bad.bench.ts', "import { dialog } from '../frame';"],
+    ['an import outside the project', 'core/util/bad.ts', "import x from '../../../elsewhere';"],
+    ['core below imports core above', 'core/util/bad.ts', "import { storage } from '../storage/storage';"],
+    ['a platform service imports a market service', 'core/storage/bad.ts', "import { draft } from '../draft/draft';"],
+    ['a market service imports the command layer', 'core/draft/bad.ts', "import { globals } from '../globals/globals';"],
+    ['production code imports core/testing', 'core/globals/bad.ts', "import { store } from '../testing/memory-store';"],
+    ['frame imports core/testing', 'frame/bad.ts', "import { store } from '../core/testing/memory-store';"],
+    ['a core folder with no level', 'core/unplaced/thing.ts', "import { logger } from '../util/logger';"],
+  ];
+
+  it.each(FORBIDDEN)('reports %s', (_kind, path, text) => {
+    const problems = plant({ ...BASE, [path]: text + '\n' });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ': '));
+  });
+
+  it('applies the entry-file rule only once the folder has its entry file', () => {
+    const { ['rosters/index.ts']: _entry, ...tree } = BASE;
+    const problems = plant({ ...tree, 'frame/providers.ts': "import { rosters } from '../rosters/rosters-page';\n" });
+    expect(problems).toEqual([]);
+  });
+
+  it('lets a dynamic import load a folder’s routes file', () => {
+    expect(plant({ ...BASE, 'frame/app.routes.ts': "export const r = () => import('../players/routes');\n" })).toEqual([]);
+  });
+
+  it('passes the project itself', () => {
+    root = mkdtempSync(join(tmpdir(), 'layers-'));
+    expect(checkLayers('.')).toEqual([]);
+  });
+});
