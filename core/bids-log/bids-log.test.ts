@@ -7,7 +7,7 @@ import type { Player } from '../players/player';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { FakeModal } from '../testing/fake-dialogs';
-import { provideMemoryStore } from '../testing/memory-store';
+import { configureMarketTestBed } from '../testing/market-setup';
 import { Logger } from '../util/logger';
 import { BIDS_LOG_VIEW, BidLogEntry, BidsLog } from './bids-log';
 
@@ -32,12 +32,10 @@ const pick = (index: number, playerId: number): Pick => ({ index, playerId, team
 const entry = (pickIndex: number, teamId = 0, value = 1): BidLogEntry => ({ playerId: 9, teamId, value, timestamp: 1, pickIndex });
 
 function setup(stored?: unknown) {
-  const { providers } = provideMemoryStore();
   const draft = new FakeDraft();
   const modal = new InfoModal();
-  TestBed.configureTestingModule({
+  configureMarketTestBed({
     providers: [
-      ...providers,
       { provide: Draft, useValue: draft },
       { provide: NzModalService, useValue: modal },
       { provide: BIDS_LOG_VIEW, useValue: BidsView },
