@@ -19,7 +19,7 @@ import { DraftLedger, MissingPlayers } from './draft-ledger';
 import { DraftRun, DraftStatus } from './draft-run';
 import { DRAFT_KEYS, DraftState, MarketFacts } from './draft-state';
 import { DraftTurns } from './draft-turns';
-import type { BidBeating, CurrentBid, Pick, TeamMostExpansivePick, WillPick } from './pick';
+import type { BidBeating, CurrentBid, Pick, PickError, TeamMostExpansivePick, WillPick } from './pick';
 
 export { DraftStatus } from './draft-run';
 
@@ -281,7 +281,7 @@ export class Draft {
   // ---- validation, selection, open bid ----
 
   /** The first rule the pick breaks, or null. `undefinedTeam` is 0: compare with null. */
-  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null) {
+  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null {
     return this.bidding.validatePick(player, team, cost);
   }
   setSelectedPlayer(player: Player | null | undefined): void {
