@@ -10,8 +10,8 @@ import { MyLeague } from '../league/my-league';
 import { Players } from '../players/players';
 import { LIVE_SESSION, LiveSession, closedSession } from '../session/live-session';
 import { Storage } from '../storage/storage';
-import { provideFakeDialogs } from '../testing/fake-dialogs';
-import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
+import { configureMarketTestBed } from '../testing/market-setup';
+import { MemoryStore } from '../testing/memory-store';
 import { storeUserKeys, storedUserKey, teamFixture } from '../testing/team-fixtures';
 import { Teams } from '../teams/teams';
 import { AdminLog } from './admin-log';
@@ -41,7 +41,6 @@ const bid = (playerId: number, value: number, pickIndex?: number): BidLogEntry =
 function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {}) {
   const store = new MemoryStore();
   if (options.keys) storeUserKeys(store, options.keys);
-  const dialogs = provideFakeDialogs();
   const session: { -readonly [K in keyof LiveSession]: LiveSession[K] } = closedSession('me');
   // The ledger and the bids log, reduced to what the audit log reads of them.
   const ledger = {
@@ -49,11 +48,9 @@ function setup(options: { view?: boolean; keys?: Record<string, unknown> } = {})
     pendings: [] as BidLogEntry[],
     getBidsByPickIndex: vi.fn((index: number): BidLogEntry[] => (index === 7 ? [bid(107, 20, 7)] : [])),
   };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
+  const { dialogs } = configureMarketTestBed({
+    store,
     providers: [
-      ...provideMemoryStore(store).providers,
-      ...dialogs.providers,
       { provide: LIVE_SESSION, useValue: session },
       { provide: Draft, useValue: { picks: ledger.picks } },
       { provide: BidsLog, useValue: ledger },

@@ -8,7 +8,7 @@ import type { Player } from '../players/player';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { FakeModal, FakeToasts } from '../testing/fake-dialogs';
-import { provideMemoryStore } from '../testing/memory-store';
+import { configureMarketTestBed } from '../testing/market-setup';
 import { Logger } from '../util/logger';
 import { BIDS_LOG_VIEW, BidLogEntry, BidsLog } from './bids-log';
 
@@ -34,12 +34,10 @@ const entry = (pickIndex: number, teamId = 0, value = 1): BidLogEntry => ({ play
 
 function setup(stored?: unknown, view = true) {
   const toasts = new FakeToasts();
-  const { providers } = provideMemoryStore();
   const draft = new FakeDraft();
   const modal = new InfoModal();
-  TestBed.configureTestingModule({
+  configureMarketTestBed({
     providers: [
-      ...providers,
       { provide: Draft, useValue: draft },
       { provide: NzModalService, useValue: modal },
       ...(view ? [{ provide: BIDS_LOG_VIEW, useValue: { component: BidsView } }] : []),

@@ -1,19 +1,44 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { MinimumBidType, PlayersValueType } from '../options/option-types';
 import type { Player } from '../players/player';
 import type { Team } from '../teams/team';
 import { ValueHolder } from '../util/value-holder';
 import { Logger } from '../util/logger';
 import { percentOf } from '../util/helpers';
-import { DRAFT_KEYS } from './draft-base';
-import { DraftLedger } from './draft-ledger';
+import type { DraftLedger } from './draft-ledger';
+import {
+  DRAFT_KEYS,
+  Members,
+  DraftLeague,
+  DraftOptionReader,
+  DraftPlayers,
+  DraftStack,
+  DraftState,
+  MarketFacts,
+  UserKeys,
+} from './draft-state';
 import { BidBeating, CurrentBid, PickError } from './pick';
 
+/** The services the selection and the open bid read and write. */
+export interface BiddingDeps {
+  readonly league: DraftLeague;
+  readonly players: DraftPlayers;
+  readonly options: Members<DraftOptionReader, 'getBidsOptions'>;
+  readonly playerStack: Members<DraftStack, 'hash'>;
+  readonly userKeys: UserKeys;
+  readonly market: MarketFacts;
+}
+
+/** The ledger's queries that validation and selection use. */
+export type BiddingLedger = Members<DraftLedger, 'getPickeds' | 'getTeamPicks' | 'getMaxOffer'>;
+
 /** Pick validation, the selected player, the open bid and the minimum bid. */
-export abstract class DraftBidding extends DraftLedger {
+export class DraftBidding {
   private readonly selectedPlayerSubject = new BehaviorSubject<Player | null>(null);
   private readonly currentBidSubject = new BehaviorSubject<CurrentBid | null>(null);
   private readonly minimumBidSubject = new BehaviorSubject<number | null>(null);
+  private readonly chosenPlayerSubject = new Subject<Player>();
+  private readonly bidSentSubject = new Subject<CurrentBid | null>();
 
   /** The player under selection (draft) or under auction (bids). */
   readonly selectedPlayer = new ValueHolder(this.selectedPlayerSubject);
@@ -21,9 +46,23 @@ export abstract class DraftBidding extends DraftLedger {
   readonly currentBid = new ValueHolder(this.currentBidSubject);
   /** Starting bid of the selected player; null until first computed. */
   readonly minimumBid = new ValueHolder(this.minimumBidSubject);
-  readonly chosenPlayer = new Subject<Player>();
+  readonly chosenPlayer: Observable<Player> = this.chosenPlayerSubject.asObservable();
   /** The open bid, 1 ms after a successful `sendCurrentBid`. */
-  readonly bidSent = new Subject<CurrentBid | null>();
+  readonly bidSent: Observable<CurrentBid | null> = this.bidSentSubject.asObservable();
+
+  private readonly league: DraftLeague;
+  private readonly players: DraftPlayers;
+
+  /** `turnTeam` gives the team on turn, the first caller of a reopened auction. */
+  constructor(
+    private readonly state: DraftState,
+    private readonly deps: BiddingDeps,
+    private readonly ledger: BiddingLedger,
+    private readonly turnTeam: () => Team | null,
+  ) {
+    this.league = deps.league;
+    this.players = deps.players;
+  }
 
   // ---- validation ----
 
@@ -38,10 +77,10 @@ export abstract class DraftBidding extends DraftLedger {
   }
 
   private validateHolding(player: Player, team: Team, cost: number | null | undefined): PickError | null {
-    if (this.getPickeds(true)[player.id]) return PickError.alreadyTaken;
+    if (this.ledger.getPickeds(true)[player.id]) return PickError.alreadyTaken;
     const settings = this.league.get();
     const game = this.league.game;
-    const history = this.getTeamPicks(team.id, 0);
+    const history = this.ledger.getTeamPicks(team.id, 0);
     const held = history.filter((p) => !p.released);
     const maxSize = settings?.roles?.size?.[1];
     if (maxSize !== undefined && held.length + 1 > maxSize) return PickError.overMaxRosterSize;
@@ -51,7 +90,7 @@ export abstract class DraftBidding extends DraftLedger {
       const inZone = held.filter((p) => this.players.getById(p.playerId)?.zone?.[game!] === zone).length;
       if (inZone + 1 > maxZone) return PickError.overMaxRoleRange;
     }
-    if (this.isBidsMarket && cost !== undefined && cost !== null && cost > this.getMaxOffer(history, team.deltaBudget ?? 0)) {
+    if (this.deps.market.isBids && cost !== undefined && cost !== null && cost > this.ledger.getMaxOffer(history, team.deltaBudget ?? 0)) {
       return PickError.overBudget;
     }
     return null;
@@ -66,8 +105,8 @@ export abstract class DraftBidding extends DraftLedger {
       return;
     }
     this.selectedPlayerSubject.next(player ?? null);
-    this.storage.User.set(DRAFT_KEYS.selectedPlayerId, player?.id ?? null);
-    if (this.isBidsMarket) this.updateCurrentBid();
+    this.deps.userKeys.set(DRAFT_KEYS.selectedPlayerId, player?.id ?? null);
+    if (this.deps.market.isBids) this.updateCurrentBid();
   }
 
   selectPlayer(player: Player | null | undefined): void {
@@ -87,27 +126,28 @@ export abstract class DraftBidding extends DraftLedger {
   choosePlayer(player: Player): void {
     if (this.currentBidSubject.value?.timestamp) return;
     this.selectPlayer(player);
-    if (player && this.selectedPlayerSubject.value?.id === player.id) this.chosenPlayer.next(player);
+    if (player && this.selectedPlayerSubject.value?.id === player.id) this.chosenPlayerSubject.next(player);
   }
 
   /** The players nobody holds. */
   getAvailablePlayers(): Player[] {
-    const held = this.getPickeds(true);
+    const held = this.ledger.getPickeds(true);
     return this.players.get().filter((p) => !held[p.id]);
   }
 
   /** The players that can still be auctioned: with a locked call order, those it still holds. */
   getSelectablePlayers(): Player[] {
-    if (this.isLockedList) {
-      const toCall = this.playerStack.hash.value;
+    if (this.deps.market.isLockedList) {
+      const toCall = this.deps.playerStack.hash.value;
       return toCall ? this.players.get().filter((p) => toCall.has(p.id)) : this.players.get();
     }
     return this.getAvailablePlayers();
   }
 
   /** The players the team holds from the given pick index (the run's first by default). */
-  getTeamRoster(teamId: number, fromIndex = this.firstPickIndex): Player[] {
-    return this.getTeamPicks(teamId, fromIndex)
+  getTeamRoster(teamId: number, fromIndex = this.state.firstPickIndex): Player[] {
+    return this.ledger
+      .getTeamPicks(teamId, fromIndex)
       .filter((p) => !p.released)
       .map((p) => this.players.getById(p.playerId));
   }
@@ -127,14 +167,14 @@ export abstract class DraftBidding extends DraftLedger {
    * Refused (false) for a held player or a change of player while a bid is open.
    */
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
-    if (change && change.playerId !== undefined && change.playerId !== null && this.getPickeds(true)[change.playerId]) {
+    if (change && change.playerId !== undefined && change.playerId !== null && this.ledger.getPickeds(true)[change.playerId]) {
       Logger.error('[DRAFT] INVALID BID UPDATE: PLAYER ALREADY PICKED!', change);
       return false;
     }
     const open = this.currentBidSubject.value;
     const bid: CurrentBid = { ...(open ?? {}), ...(change ?? {}) };
     if (change) {
-      bid.timestamp = this.now();
+      bid.timestamp = this.deps.market.now();
       bid.comment = formatBidTime(new Date(bid.timestamp));
     }
     if (open?.playerId !== undefined && open.playerId !== null && bid.playerId !== open.playerId) {
@@ -148,13 +188,13 @@ export abstract class DraftBidding extends DraftLedger {
 
   sendCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
     const done = this.updateCurrentBid(change, beating);
-    if (done) setTimeout(() => this.bidSent.next(this.currentBidSubject.value), 1);
+    if (done) setTimeout(() => this.bidSentSubject.next(this.currentBidSubject.value), 1);
     return done;
   }
 
   /** Restarts the countdown of the open bid. */
   restoreCurrentBid(): void {
-    this.setCurrentBid({ ...(this.currentBidSubject.value ?? {}), timestamp: this.now() });
+    this.setCurrentBid({ ...(this.currentBidSubject.value ?? {}), timestamp: this.deps.market.now() });
   }
 
   /** A new record for the listeners; the countdown barely moves. */
@@ -169,33 +209,33 @@ export abstract class DraftBidding extends DraftLedger {
     this.setCurrentBid({
       ...(this.currentBidSubject.value ?? {}),
       value: 0,
-      teamId: this.currentTurnTeam?.id ?? null,
-      timestamp: this.now(),
+      teamId: this.turnTeam()?.id ?? null,
+      timestamp: this.deps.market.now(),
     });
   }
 
   // ---- minimum bid ----
 
   getMinimumBid(): number {
-    const rule = this.options.getBidsOptions()?.minimumBid;
+    const rule = this.deps.options.getBidsOptions()?.minimumBid;
     const value = Number(rule?.value) || 0;
     if (rule?.type !== MinimumBidType.ZMV && rule?.type !== MinimumBidType.Market) return value;
     const player = this.selectedPlayerSubject.value;
     if (!player) return 0;
     const game = this.league.game;
-    const quotation = this.options.getBidsOptions()?.playerValueType === PlayersValueType.Quotation;
+    const quotation = this.deps.options.getBidsOptions()?.playerValueType === PlayersValueType.Quotation;
     const base = quotation
       ? Number(game ? player.stats?.quotation?.[game] : undefined) || 0
       : this.league.normalizeZMV((game ? player.stats?.zmv?.[game] : undefined) as number);
     return percentOf(base, value);
   }
 
-  protected setMinimumBid(value: number): void {
+  setMinimumBid(value: number): void {
     this.minimumBidSubject.next(value);
   }
 
   /** Restores the selection at start-up: emitted as is, not stored again, no open-bid update. */
-  protected restoreSelectedPlayer(player: Player | null): void {
+  restoreSelectedPlayer(player: Player | null): void {
     this.selectedPlayerSubject.next(player);
   }
 }

@@ -1,43 +1,92 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { RosterValueType } from '../options/option-types';
 import type { Player, Zone } from '../players/player';
 import { GameType, ROLES } from '../league/league-settings';
 import type { Team } from '../teams/team';
 import { ValueHolder } from '../util/value-holder';
 import { Logger } from '../util/logger';
-import { DraftBase, DRAFT_KEYS } from './draft-base';
-import type { MarkupUpdate, Pick, PicksChange, WillPick } from './pick';
+import {
+  DRAFT_KEYS,
+  Members,
+  DraftLeague,
+  DraftOptionReader,
+  DraftPlayers,
+  DraftStack,
+  DraftState,
+  DraftTeams,
+  MarketFacts,
+  UserKeys,
+} from './draft-state';
+import type { MarkupUpdate, Pick, PicksChange } from './pick';
 
 /** Zone → players still needed to reach the zone's minimum. */
 export type MissingPlayers = { [zone: string]: number };
 
+/** The services the ledger reads and writes. */
+export interface LedgerDeps {
+  readonly teams: DraftTeams;
+  readonly league: DraftLeague;
+  readonly players: Members<DraftPlayers, 'getById'>;
+  readonly options: Members<DraftOptionReader, 'getDraftOptions'>;
+  readonly playerStack: Members<DraftStack, 'updatePickedIds'>;
+  readonly userKeys: UserKeys;
+  readonly market: Members<MarketFacts, 'now'>;
+}
+
+/** What the ledger asks of the rest of the market. */
+export interface LedgerHooks {
+  /** The team on turn: the owner of a pick given without a team. */
+  pickerTeam(): Team | null;
+  /** Moves the turn on; called 100 ms after a pick. */
+  next(): void;
+  /** The counters changed: the market status may have too. */
+  signalStatus(): void;
+  /** Analytics: the number of picks of the ledger. */
+  picksCounted(count: number): void;
+}
+
 /** The pick ledger and the per-team counters derived from it. */
-export abstract class DraftLedger extends DraftBase {
+export class DraftLedger {
   private readonly picksSubject = new BehaviorSubject<Pick[] | null>(null);
   private readonly lastPickSubject = new BehaviorSubject<Pick | null>(null);
+  private readonly picksChangesSubject = new Subject<PicksChange>();
+  private readonly pickMadeSubject = new Subject<Pick>();
+  private readonly assignPlayerSubject = new Subject<Pick>();
+  private readonly afterPickSubject = new Subject<Pick>();
+  private readonly markupUpdateSubject = new Subject<MarkupUpdate>();
 
   /** The pick list, newest first; null before `fetch`. */
   readonly picks = new ValueHolder(this.picksSubject);
   /** The newest pick when it belongs to the current run. */
   readonly lastPick = new ValueHolder(this.lastPickSubject);
-  readonly picksChanges = new Subject<PicksChange>();
+  readonly picksChanges: Observable<PicksChange> = this.picksChangesSubject.asObservable();
   /**
    * A new pick, before any other event announces it: for bookkeeping that must
    * see it before anyone reacts to it (the bids log files its pending offers here).
    */
-  readonly pickMade = new Subject<Pick>();
+  readonly pickMade: Observable<Pick> = this.pickMadeSubject.asObservable();
   /** A new pick, announced before it is stored. */
-  readonly assignPlayer = new Subject<Pick>();
+  readonly assignPlayer: Observable<Pick> = this.assignPlayerSubject.asObservable();
   /** A new pick, once stored (with its `release`). */
-  readonly afterPick = new Subject<Pick>();
-  readonly markupUpdate = new Subject<MarkupUpdate>();
-  /** Emitted by the command layer on a mirror to ask the host for a pick. */
-  readonly willPick = new Subject<WillPick>();
+  readonly afterPick: Observable<Pick> = this.afterPickSubject.asObservable();
+  readonly markupUpdate: Observable<MarkupUpdate> = this.markupUpdateSubject.asObservable();
+
+  private readonly teams: DraftTeams;
+  private readonly league: DraftLeague;
+
+  constructor(
+    private readonly state: DraftState,
+    private readonly deps: LedgerDeps,
+    private readonly hooks: LedgerHooks,
+  ) {
+    this.teams = deps.teams;
+    this.league = deps.league;
+  }
 
   // ---- queries ----
 
+  /** The ledger as it stands (empty before it is loaded). */
   getPicks(): Pick[] {
-    if (!this.fetched) this.fetch();
     return this.picksSubject.value ?? [];
   }
 
@@ -66,7 +115,7 @@ export abstract class DraftLedger extends DraftBase {
   }
 
   /** The team's picks with index ≥ fromIndex, released ones included, newest first. */
-  getTeamPicks(teamId: number, fromIndex = this.firstPickIndex): Pick[] {
+  getTeamPicks(teamId: number, fromIndex = this.state.firstPickIndex): Pick[] {
     return this.currentPicks.filter((p) => p.teamId === teamId && p.index >= fromIndex);
   }
 
@@ -89,7 +138,7 @@ export abstract class DraftLedger extends DraftBase {
     const counts = new Map<string, number>();
     for (const p of picks) {
       if (p.released) continue;
-      const zone = this.players.getById(p.playerId)?.zone?.[game];
+      const zone = this.deps.players.getById(p.playerId)?.zone?.[game];
       if (zone) counts.set(zone, (counts.get(zone) ?? 0) + 1);
     }
     for (const zone of zonesOf(settings.game)) {
@@ -115,7 +164,7 @@ export abstract class DraftLedger extends DraftBase {
   /** Sum of the picks' values, the player's present market value standing in for a missing one. */
   getPicksValue(picks: Pick[]): number {
     let total = 0;
-    for (const p of picks) total += p.value > 0 ? p.value : finite(this.marketValue(this.players.getById(p.playerId)));
+    for (const p of picks) total += p.value > 0 ? p.value : finite(this.marketValue(this.deps.players.getById(p.playerId)));
     return total;
   }
 
@@ -132,7 +181,7 @@ export abstract class DraftLedger extends DraftBase {
   pick(player: Player | null | undefined, team?: Team | null, cost?: number | null, release?: Pick | null): Pick | null {
     if (!player?.id) return null;
     const pick = this.makePick(player, team, cost, release ?? undefined);
-    if (pick) this.afterPick.next(pick);
+    if (pick) this.afterPickSubject.next(pick);
     return pick;
   }
 
@@ -141,7 +190,7 @@ export abstract class DraftLedger extends DraftBase {
   }
 
   releasePick(pick: Pick, earn = 0): Pick | false {
-    const released: Pick = { ...pick, released: { index: this.getNextPickIndex() - 1, earn, timestamp: this.now() } };
+    const released: Pick = { ...pick, released: { index: this.getNextPickIndex() - 1, earn, timestamp: this.deps.market.now() } };
     return this.updatePick(released);
   }
 
@@ -164,7 +213,7 @@ export abstract class DraftLedger extends DraftBase {
     if (at < 0) return false;
     const next = [...picks];
     next[at] = pick;
-    this.picksChanges.next({ updated: [pick] });
+    this.picksChangesSubject.next({ updated: [pick] });
     this.setPicks(next);
     return pick;
   }
@@ -172,25 +221,25 @@ export abstract class DraftLedger extends DraftBase {
   deletePick(pick: Pick): void {
     const picks = this.currentPicks;
     if (!picks.some((p) => p.index === pick.index)) return;
-    this.picksChanges.next({ removed: [pick] });
+    this.picksChangesSubject.next({ removed: [pick] });
     this.setPicks(picks.filter((p) => p.index !== pick.index));
   }
 
   deletePicksFrom(index: number): void {
     const kept = this.currentPicks.filter((p) => p.index < index);
-    this.picksChanges.next({ reset: kept });
+    this.picksChangesSubject.next({ reset: kept });
     this.setPicks(kept);
   }
 
   resetPicks(picks: Pick[] = []): void {
     this.setPicks(picks);
-    this.picksChanges.next({ reset: picks });
+    this.picksChangesSubject.next({ reset: picks });
   }
 
   setPicks(picks: Pick[]): void {
     this.picksSubject.next(picks);
     this.updateRosterValues();
-    this.storage.User.set(DRAFT_KEYS.picks, picks);
+    this.deps.userKeys.set(DRAFT_KEYS.picks, picks);
   }
 
   /** Recomputes every team's counters in place (no change event of `Teams`). */
@@ -198,17 +247,17 @@ export abstract class DraftLedger extends DraftBase {
     const teams = this.teams.get();
     const settings = this.league.get();
     const budget = settings?.budget ?? 0;
-    const atPickTime = this.options.getDraftOptions()?.rosterValueType === RosterValueType.AtPickTime;
+    const atPickTime = this.deps.options.getDraftOptions()?.rosterValueType === RosterValueType.AtPickTime;
     const byTeam = new Map<number, Pick[]>();
     for (const p of this.currentPicks) {
       const list = byTeam.get(p.teamId);
       if (list) list.push(p);
       else byTeam.set(p.teamId, [p]);
     }
-    const fromScratch = this.firstPickIndex === 0;
+    const fromScratch = this.state.firstPickIndex === 0;
     for (const team of teams) {
       const history = byTeam.get(team.id) ?? [];
-      const run = history.filter((p) => p.index >= this.firstPickIndex);
+      const run = history.filter((p) => p.index >= this.state.firstPickIndex);
       const runHeld = run.filter((p) => !p.released);
       const held = history.filter((p) => !p.released);
       team.picksCount = run.length;
@@ -219,31 +268,31 @@ export abstract class DraftLedger extends DraftBase {
       team.completed = fromScratch && sumMissing(team.missingPlayers) < 1;
       team.fullfilled = fromScratch && this.getFullfillingPlayers(held) < 1;
     }
-    this.signalStatus();
+    this.hooks.signalStatus();
     return teams;
   }
 
   // ---- internals ----
 
   /** Installs a ledger read from storage: emitted, not stored again. */
-  protected setPicksValue(picks: Pick[]): void {
+  setPicksValue(picks: Pick[]): void {
     this.picksSubject.next(picks);
   }
 
-  protected get currentPicks(): Pick[] {
+  private get currentPicks(): Pick[] {
     return this.picksSubject.value ?? [];
   }
 
   /** Followers of every emission of the ledger: held players to the call order, the last pick. */
-  protected onPicks(picks: Pick[] | null): void {
+  onPicks(picks: Pick[] | null): void {
     const list = picks ?? [];
-    this.trackPicksCount(list.length);
-    this.playerStack.updatePickedIds(Object.keys(this.getPickeds(true)).map(Number));
+    this.hooks.picksCounted(list.length);
+    this.deps.playerStack.updatePickedIds(Object.keys(this.getPickeds(true)).map(Number));
     this.lastPickSubject.next(this.runLastPick(list));
   }
 
   /** After `firstPickIndex` moved: the last pick may now belong to another run. */
-  protected refreshLastPick(): void {
+  refreshLastPick(): void {
     const last = this.runLastPick(this.currentPicks);
     if (last !== this.lastPickSubject.value) this.lastPickSubject.next(last);
   }
@@ -251,35 +300,35 @@ export abstract class DraftLedger extends DraftBase {
   private runLastPick(picks: Pick[]): Pick | null {
     let newest: Pick | null = null;
     for (const p of picks) if (!newest || p.index > newest.index) newest = p;
-    return newest && newest.index >= this.firstPickIndex ? newest : null;
+    return newest && newest.index >= this.state.firstPickIndex ? newest : null;
   }
 
   /** Market value of the league's game on the list scale; undefined when none. */
-  protected marketValue(player: Player | null | undefined): number | undefined {
+  marketValue(player: Player | null | undefined): number | undefined {
     const game = this.league.game;
     const value = game ? player?.stats?.zmv?.[game] : undefined;
     return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
   }
 
   private makePick(player: Player, team: Team | null | undefined, cost: number | null | undefined, release: Pick | undefined): Pick | null {
-    const owner = team ?? this.getPickerTeam();
+    const owner = team ?? this.hooks.pickerTeam();
     if (!owner) return null;
 
     const revivable = this.findRevivable(player.id, owner.id);
     if (revivable) {
       const markup = this.cancelReleasePick(revivable, cost);
-      this.markupUpdate.next({ pick: this.getPickAt(revivable.index) ?? revivable, markup });
+      this.markupUpdateSubject.next({ pick: this.getPickAt(revivable.index) ?? revivable, markup });
       this.scheduleNext();
       return null;
     }
 
-    const value = this.marketValue(this.players.getById(player.id));
+    const value = this.marketValue(this.deps.players.getById(player.id));
     const pick: Pick = {
       index: this.getNextPickIndex(),
       teamId: owner.id,
       playerId: player.id,
       value: value ?? -1,
-      timestamp: this.now(),
+      timestamp: this.deps.market.now(),
     };
     const paid = cost ?? value;
     if (paid !== undefined) pick.cost = paid;
@@ -291,8 +340,8 @@ export abstract class DraftLedger extends DraftBase {
       Logger.error('[DRAFT] DO PICK - DUPLICATED PICK!', pick);
       return null;
     }
-    this.pickMade.next(pick);
-    this.assignPlayer.next(pick);
+    this.pickMadeSubject.next(pick);
+    this.assignPlayerSubject.next(pick);
     this.setPicks([pick, ...this.currentPicks]);
     this.scheduleNext();
     return pick;
@@ -311,7 +360,7 @@ export abstract class DraftLedger extends DraftBase {
   }
 
   private scheduleNext(): void {
-    setTimeout(() => this.next(), 100);
+    setTimeout(() => this.hooks.next(), 100);
   }
 }
 

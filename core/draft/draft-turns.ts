@@ -3,38 +3,56 @@ import { PickOrderType } from '../options/option-types';
 import type { Team } from '../teams/team';
 import { ValueHolder } from '../util/value-holder';
 import { Logger } from '../util/logger';
-import { DRAFT_KEYS } from './draft-base';
-import { DraftBidding } from './draft-bidding';
+import type { DraftBidding } from './draft-bidding';
+import type { DraftLedger } from './draft-ledger';
+import { DRAFT_KEYS, Members, DraftOptionReader, DraftPlayers, DraftState, DraftTeams, MarketFacts, UserKeys } from './draft-state';
 import type { TeamMostExpansivePick } from './pick';
 
 /** Position of a team missing from the first-round order. */
 const NOT_IN_FIRST_ROUND = 9999;
 
+/** The services the turn order reads and writes. */
+export interface TurnsDeps {
+  readonly teams: DraftTeams;
+  readonly players: Members<DraftPlayers, 'getById'>;
+  readonly options: Members<DraftOptionReader, 'getDraftOptions'>;
+  readonly userKeys: UserKeys;
+  readonly market: MarketFacts;
+}
+
+/** The ledger's query and the selection that the turn order uses. */
+export type TurnsLedger = Members<DraftLedger, 'getTeamPicks'>;
+export type TurnsSelection = Members<DraftBidding, 'setSelectedPlayer' | 'clearSelectedPlayer'>;
+
 /** The turn order of both markets and the team on turn. */
-export abstract class DraftTurns extends DraftBidding {
+export class DraftTurns {
   private readonly pickOrderSubject = new BehaviorSubject<number[] | null>(null);
   private readonly pickerIndexSubject = new BehaviorSubject<number | null>(null);
   private readonly turnTeamSubject = new BehaviorSubject<Team | null>(null);
-  private nextCalls = 0;
 
   /** Team ids in pick order (draft: computed; bids: team-list order). */
   readonly pickOrder = new ValueHolder(this.pickOrderSubject);
   /** Position of the team on turn in the normalized picking order. */
   readonly pickerIndex = new ValueHolder(this.pickerIndexSubject);
   readonly turnTeam = new ValueHolder(this.turnTeamSubject);
-  /** The first round of the current run; the last tie-break of the draft order. */
-  firstRoundOrder: number[] = [];
-  /** Team ids in display order, written by the views that show the teams. */
-  teamOrder: number[] | null | undefined = undefined;
 
-  protected get currentTurnTeam(): Team | null {
-    return this.turnTeamSubject.value;
+  private readonly teams: DraftTeams;
+
+  /** `signalStatus` tells the market run that the order changed. */
+  constructor(
+    private readonly state: DraftState,
+    private readonly deps: TurnsDeps,
+    private readonly ledger: TurnsLedger,
+    private readonly selection: TurnsSelection,
+    private readonly signalStatus: () => void,
+  ) {
+    this.teams = deps.teams;
   }
 
   setPickOrder(teamIds: number[]): void {
     this.pickOrderSubject.next(teamIds);
     this.updateTurnTeam();
-    this.storage.User.set(DRAFT_KEYS.pickOrder, teamIds);
+    this.deps.userKeys.set(DRAFT_KEYS.pickOrder, teamIds);
   }
 
   /** `pickOrder`'s ids that still name a team, then the teams missing from it in list order. */
@@ -44,7 +62,7 @@ export abstract class DraftTurns extends DraftBidding {
 
   /** `teamOrder`'s ids that still name a team, then the other teams in list order. */
   getTeamOrder(): number[] {
-    return completeOrder(this.teamOrder, this.teams.get());
+    return completeOrder(this.state.teamOrder, this.teams.get());
   }
 
   getPickerTeam(): Team | null {
@@ -56,15 +74,15 @@ export abstract class DraftTurns extends DraftBidding {
 
   setPickerAt(position: number): void {
     Logger.log('[DRAFT] SET PICKER AT ' + position);
-    if (this.isBidsMarket && this.teams.get()[position]?.fullfilled) return;
+    if (this.deps.market.isBids && this.teams.get()[position]?.fullfilled) return;
     this.pickerIndexSubject.next(position);
     this.updateTurnTeam();
-    this.storage.User.set(DRAFT_KEYS.pickerIndex, position);
+    this.deps.userKeys.set(DRAFT_KEYS.pickerIndex, position);
   }
 
   updateTurnTeam(): void {
-    if (this.isMirror) return;
-    if (this.isLockedList) {
+    if (this.state.isMirror) return;
+    if (this.deps.market.isLockedList) {
       if (this.turnTeamSubject.value !== null) this.turnTeamSubject.next(null);
       return;
     }
@@ -78,7 +96,7 @@ export abstract class DraftTurns extends DraftBidding {
   }
 
   /** The turn team is paired with the client of that uid (this client by default). */
-  isMyTurn(uid: string | null | undefined = this.myUid): boolean {
+  isMyTurn(uid: string | null | undefined = this.state.myUid): boolean {
     const connection = this.turnTeamSubject.value?.connection;
     const paired = connection ? connection.uid : undefined;
     // An unpaired team is nobody's turn, even for a client without an id.
@@ -104,9 +122,9 @@ export abstract class DraftTurns extends DraftBidding {
   /** Rebuilds the order from the draft options, then signals the status. */
   updateOrder(): void {
     const teams = this.teams.get();
-    if (this.isDraftMarket) {
-      if (this.isMirror) return;
-      const options = this.options.getDraftOptions();
+    if (this.deps.market.isDraft) {
+      if (this.state.isMirror) return;
+      const options = this.deps.options.getDraftOptions();
       const type = options?.pickOrderType ?? PickOrderType.RosterValue;
       const ahead = Number(options?.maxAheadPicks) || 1;
       const sorted = [...teams].sort((a, b) => {
@@ -120,7 +138,7 @@ export abstract class DraftTurns extends DraftBidding {
       this.pickerIndexSubject.next(0);
       this.setPickOrder(sorted.map((t) => t.id));
     } else {
-      const stored = Number(this.storage.User.get(DRAFT_KEYS.pickerIndex)) || 0;
+      const stored = Number(this.deps.userKeys.get(DRAFT_KEYS.pickerIndex)) || 0;
       let position: number | undefined = stored;
       if (teams[stored]?.fullfilled) {
         const free = teams.findIndex((t) => !t.fullfilled);
@@ -139,7 +157,7 @@ export abstract class DraftTurns extends DraftBidding {
   }
 
   compareFirstRoundOrder(a: Team, b: Team): number {
-    const order = this.firstRoundOrder;
+    const order = this.state.firstRoundOrder;
     if (!order?.length) return 0;
     const at = (t: Team) => {
       const i = order.indexOf(t.id);
@@ -151,7 +169,8 @@ export abstract class DraftTurns extends DraftBidding {
   /** The team whose most valuable differing pick of the run is worth less comes first. */
   compareMostExpansivePick(a: Team, b: Team): number {
     const values = (t: Team) =>
-      this.getTeamPicks(t.id)
+      this.ledger
+        .getTeamPicks(t.id)
         .map((p) => p.value)
         .sort((x, y) => y - x);
     const va = values(a);
@@ -164,42 +183,31 @@ export abstract class DraftTurns extends DraftBidding {
   /** The team's most valuable pick of the run (the newest among equals), with its player. */
   getTeamMostExpansivePick(team: Team): TeamMostExpansivePick | undefined {
     let best: TeamMostExpansivePick['pick'] | undefined;
-    for (const p of this.getTeamPicks(team.id)) {
+    for (const p of this.ledger.getTeamPicks(team.id)) {
       if (!best || p.value > best.value || (p.value === best.value && p.index > best.index)) best = p;
     }
-    return best ? { pick: best, player: this.players.getById(best.playerId) } : undefined;
+    return best ? { pick: best, player: this.deps.players.getById(best.playerId) } : undefined;
   }
 
   /** Prepares the turn after a change; with `next` the bids-market turn passes on. */
   setupTurn(next = false): void {
-    if (this.isMirror) {
+    if (this.state.isMirror) {
       Logger.log('[DRAFT] ABORT NEXT (IS MIRROR)');
       return;
     }
-    if (this.isDraftMarket) {
+    if (this.deps.market.isDraft) {
       this.updateOrder();
-      this.setSelectedPlayer(null);
+      this.selection.setSelectedPlayer(null);
     } else {
-      if (this.isLockedList) return;
+      if (this.deps.market.isLockedList) return;
       if (next) {
         const team = this.getNextTeam();
         this.updateOrder();
         if (team) this.setPickerAt((this.pickOrderSubject.value ?? []).indexOf(team.id));
       }
-      this.clearSelectedPlayer();
+      this.selection.clearSelectedPlayer();
     }
     this.updateTurnTeam();
-  }
-
-  /** Moves the turn on after a pick or on the host's request. */
-  next(): void {
-    if (!this.isMirror) {
-      if (this.nextCalls % 10 === 0) this.trackNextTurn();
-      if (this.currentPicks.length === 1) this.onFirstPick();
-      this.updateProgress();
-    }
-    this.setupTurn(true);
-    this.nextCalls++;
   }
 
   lockTeam(team: Team): void {
@@ -212,11 +220,11 @@ export abstract class DraftTurns extends DraftBidding {
     this.updateOrder();
   }
 
-  protected setPickerIndexValue(position: number | null): void {
+  setPickerIndexValue(position: number | null): void {
     this.pickerIndexSubject.next(position);
   }
 
-  protected setPickOrderValue(teamIds: number[] | null): void {
+  setPickOrderValue(teamIds: number[] | null): void {
     this.pickOrderSubject.next(teamIds);
   }
 }

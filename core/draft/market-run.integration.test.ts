@@ -1,7 +1,5 @@
 // A whole small market driven through the services alone: set-up, an auction in the bids
 // market with its offers filed in the bids log, a draft round, then a restart from storage.
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BidsLog } from '../bids-log/bids-log';
 import { General } from '../general/general';
@@ -12,10 +10,8 @@ import { PickOrderType } from '../options/option-types';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
-import { provideFakeDialogs } from '../testing/fake-dialogs';
-import { smallClassicLeague } from '../testing/league-fixture';
-import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
-import { fixturePlayers } from '../testing/player-fixture';
+import { configureMarketTestBed, fillMarket, quietLogs } from '../testing/market-setup';
+import { MemoryStore } from '../testing/memory-store';
 import { Draft, DraftStatus } from './draft';
 
 interface App {
@@ -31,10 +27,7 @@ interface App {
 
 /** Starts the services on the store as the application does, and lets their debounces run out. */
 function boot(store: MemoryStore): App {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [...provideMemoryStore(store).providers, ...provideFakeDialogs().providers, provideHttpClient(), provideHttpClientTesting()],
-  });
+  configureMarketTestBed({ store });
   const app: App = {
     draft: TestBed.inject(Draft),
     teams: TestBed.inject(Teams),
@@ -80,7 +73,7 @@ function snapshot(app: App) {
 describe('A market run through the services, restored after a restart', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const level of ['groupCollapsed', 'groupEnd', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    quietLogs();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -93,10 +86,7 @@ describe('A market run through the services, restored after a restart', () => {
     const turn = () => draft.turnTeam.value?.id;
 
     // Set-up as the new-league wizard does it: league, player list, teams, the bids market, a fresh run.
-    app.league.saveSettings(smallClassicLeague());
-    players.onImportSuccess(fixturePlayers());
-    app.general.setMarketType(MarketType.Bids);
-    teams.reset(['A', 'B', 'C']);
+    fillMarket({ market: MarketType.Bids });
     settle();
     await draft.reset();
     settle();

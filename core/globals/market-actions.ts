@@ -76,7 +76,7 @@ export class MarketActions {
     this.picking = true;
     const turnMoved = firstValueFrom(this.draft.turnTeam.pipe(skip(1)));
     // An unpaired mirror still asks: the host picks for its own turn team.
-    this.draft.willPick.next({ playerId: player.id, teamId: this.session.myTeamId as number });
+    this.draft.announceWillPick({ playerId: player.id, teamId: this.session.myTeamId as number });
     await turnMoved;
     this.picking = false;
     return undefined;
