@@ -14,6 +14,7 @@ import { Zone, type Player } from '../core/players/player';
 import { Storage, storageKey } from '../core/storage/storage';
 import { Teams } from '../core/teams/teams';
 import { MemoryStore } from '../core/testing/memory-store';
+import { FlatteningStore } from './flattening-store';
 import { median, report } from './harness';
 import { EURO_LIST, marketInjector } from './market-injector';
 
@@ -54,7 +55,7 @@ function fullLedger(): Pick[] {
 
 /** Stores a started market as the application leaves it, and returns its store. */
 function storedMarket(market: MarketType, storePlayerList: boolean): MemoryStore {
-  const store = new MemoryStore();
+  const store = new FlatteningStore();
   const injector = injectorOn(store);
   const storage = injector.get(Storage);
   if (storePlayerList) storage.User.set('players', list);
@@ -77,7 +78,7 @@ function storedMarket(market: MarketType, storePlayerList: boolean): MemoryStore
 
 /** One restart on a copy of the stored market: the services come up, then `fetch` is timed. */
 function timedFetch(source: MemoryStore, market: MarketType): number {
-  const store = new MemoryStore();
+  const store = new FlatteningStore();
   for (const [key, value] of source.items) store.items.set(key, value);
   const injector = injectorOn(store);
   const general = injector.get(General);
@@ -111,7 +112,7 @@ for (const market of [MarketType.Bids, MarketType.Draft]) {
       `fetch of a started ${market === MarketType.Bids ? 'bids' : 'draft'} market, ${TEAMS} teams × ${ROSTER} picks, European list` +
         ` (record ${kb} kB${storePlayerList ? ', list stored' : ''}), median of ${RUNS}`,
       median(samples),
-      storePlayerList ? 'under 50 ms' : undefined,
+      storePlayerList ? 'at most 5 ms' : undefined,
     ]);
   }
 }

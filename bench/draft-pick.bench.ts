@@ -13,6 +13,7 @@ import { Storage, storageKey } from '../core/storage/storage';
 import type { Team } from '../core/teams/team';
 import { Teams } from '../core/teams/teams';
 import { MemoryStore } from '../core/testing/memory-store';
+import { FlatteningStore } from './flattening-store';
 import { median, report } from './harness';
 import { EURO_LIST, marketInjector } from './market-injector';
 
@@ -26,8 +27,7 @@ interface Market {
   store: MemoryStore;
 }
 
-function market(league: LeagueSettings, storePlayerList: boolean): Market {
-  const store = new MemoryStore();
+function market(league: LeagueSettings, storePlayerList: boolean, store = new MemoryStore()): Market {
   const injector = marketInjector(store, list);
   const storage = injector.get(Storage);
   if (storePlayerList) storage.User.set('players', list);
@@ -81,18 +81,28 @@ const log = console.log;
 console.log = quiet;
 
 const league = defaultLeagueSettings();
-for (const storePlayerList of [false, true]) {
-  const m = market(league, storePlayerList);
-  const times = replayPlan(league).map(([player, t]) => timedPick(m, player, m.teams[t]));
-  const kb = ((m.store.getItem(storageKey(environment.name))?.length ?? 0) / 1024).toFixed(0);
-  console.log = log;
-  report(
-    `one pick, ${TEAMS} teams × ${ROSTER} picks, median over the replay (record ${kb} kB${storePlayerList ? ', European list stored' : ''})`,
-    median(times),
-    storePlayerList ? undefined : 'under 2 ms',
-  );
-  console.log = quiet;
+
+/** The median pick of the replay without and with the European list stored. */
+function picksWithAndWithout(store: () => MemoryStore): [string, number][] {
+  return [false, true].map((storePlayerList) => {
+    const m = market(league, storePlayerList, store());
+    const times = replayPlan(league).map(([player, t]) => timedPick(m, player, m.teams[t]));
+    const kb = ((m.store.getItem(storageKey(environment.name))?.length ?? 0) / 1024).toFixed(0);
+    return [`record ${kb} kB${storePlayerList ? ', European list stored' : ''}`, median(times)];
+  });
 }
+
+const [small, large] = picksWithAndWithout(() => new MemoryStore());
+// The same with a store that, like the browser's, needs the written entry as one flat text.
+const [flatSmall, flatLarge] = picksWithAndWithout(() => new FlatteningStore());
+console.log = log;
+const replay = `one pick, ${TEAMS} teams × ${ROSTER} picks, median over the replay`;
+report(`${replay} (${small[0]})`, small[1], 'under 2 ms');
+report(`${replay} (${large[0]})`, large[1], 'at most 2 ms');
+console.log(`the pick with the list stored over the pick without: ×${(large[1] / small[1]).toFixed(2)} (target: at most ×2)`);
+report(`${replay} (${flatSmall[0]}), the entry flattened at each write`, flatSmall[1]);
+report(`${replay} (${flatLarge[0]}), the entry flattened at each write`, flatLarge[1]);
+console.log = quiet;
 
 // Growth: the same pick timed against ledgers of 100 to 500 picks (rosters of up to 30).
 const roomy: LeagueSettings = { ...league, roles: { ...league.roles, size: [25, 30], mid: [8, 13] } };

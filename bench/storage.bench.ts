@@ -1,14 +1,15 @@
-// Cost of one storage operation with a full market stored: every call parses and rewrites the whole record.
+// Cost of one storage operation with a full market stored: what the operation reads or
+// changes, not the whole record.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { environment } from '../core/environments/environment';
 import { ENVIRONMENT } from '../core/environments/environment-token';
 import { LOCAL_STORE, Storage } from '../core/storage/storage';
-import { MemoryStore } from '../core/testing/memory-store';
+import { FlatteningStore } from './flattening-store';
 import { range } from '../core/util/lists';
 import { report, time } from './harness';
 
-const store = new MemoryStore();
+const store = new FlatteningStore();
 const storage = Injector.create({
   providers: [
     { provide: LOCAL_STORE, useValue: store },
@@ -34,6 +35,7 @@ const size = (store.getItem(storage.key)?.length ?? 0) / 1024;
 report(
   `per-user get with a ${size.toFixed(0)} kB record`,
   time(() => storage.User.get('picker-index'), 50, 5),
+  'at most 0.2 ms',
 );
 report(
   `per-user set with a ${size.toFixed(0)} kB record`,

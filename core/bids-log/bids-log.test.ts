@@ -6,6 +6,7 @@ import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick, PicksChange } from '../draft/pick';
 import type { Player } from '../players/player';
 import { Players } from '../players/players';
+import { MyUser } from '../storage/my-user';
 import { Storage } from '../storage/storage';
 import { FakeModal, FakeToasts } from '../testing/fake-dialogs';
 import { configureMarketTestBed } from '../testing/market-setup';
@@ -211,5 +212,41 @@ describe('BidsLog', () => {
     expect(log.pendings).toHaveLength(1);
     draft.pickMade.next(pick(0, 7));
     expect(log.getBidsByPickIndex(0)).toHaveLength(1);
+  });
+
+  describe('for the current local user', () => {
+    it('holds the log of the user selected after its creation, and of each user made current later', () => {
+      const draft = new FakeDraft();
+      configureMarketTestBed({
+        providers: [
+          { provide: Draft, useValue: draft },
+          { provide: NzModalService, useValue: new InfoModal() },
+          { provide: Players, useValue: { getById: (id: number) => player(id) } },
+        ],
+      });
+      const storage = TestBed.inject(Storage);
+      storage.User.set('bids-log', [entry(1)]);
+      storage.set('user', { id: 5 });
+      storage.User.init(5);
+      storage.User.set('bids-log', [entry(2)]);
+      storage.User.init(-1);
+      const log = TestBed.inject(BidsLog);
+      const myUser = TestBed.inject(MyUser);
+      myUser.fetch();
+      log.open();
+      expect(log.get()).toEqual([entry(2)]);
+      draft.selectedPlayer.next(player(9));
+      draft.currentBid.next({ playerId: 9, teamId: 1, value: 3, timestamp: 7, comment: 'c', beating: null });
+      draft.pickMade.next(pick(3, 9));
+      expect(storage.User.get('bids-log').map((e: BidLogEntry) => e.pickIndex)).toEqual([2, 3]);
+
+      myUser.save({ id: 6 });
+      expect(log.getBidsByPickIndex(2)).toEqual([]);
+      draft.picksChanges.next({ reset: [] });
+      myUser.save({ id: 5 });
+      expect(log.get().map((e) => e.pickIndex)).toEqual([2, 3]);
+      storage.User.init(-1);
+      expect(log.get()).toEqual([entry(1)]);
+    });
   });
 });

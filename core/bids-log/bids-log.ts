@@ -28,13 +28,16 @@ export class BidsLog {
   private readonly modal = inject(NzModalService);
   private readonly dialogViews = inject(DialogViews);
 
-  private log: BidLogEntry[] = this.read();
+  private entries: BidLogEntry[] = [];
+  /** The user whose log `entries` holds; null before the first read. */
+  private readFor: string | null = null;
   private pendingList: BidLogEntry[] = [];
   private lastBid: CurrentBid | null = null;
   private opened = false;
   private readonly closed = new Subject<void>();
 
   constructor() {
+    this.log = this.read();
     // Filed inside the pick's own change, before anything reacts to the pick
     // (a view that resets the open bid and its pendings on a new pick, say).
     this.draft.pickMade.subscribe((pick) => this.write(pick));
@@ -149,6 +152,21 @@ export class BidsLog {
     this.log = this.log.filter((entry) => !drop(entry));
     this.store();
     return before - this.log.length;
+  }
+
+  /**
+   * The log of the current user: the service may be created before the local user is
+   * selected, and the user may change, so the log is read again whenever another user is
+   * current than the one it was read for.
+   */
+  private get log(): BidLogEntry[] {
+    if (this.readFor !== String(this.storage.currentUserId)) this.log = this.read();
+    return this.entries;
+  }
+
+  private set log(entries: BidLogEntry[]) {
+    this.entries = entries;
+    this.readFor = String(this.storage.currentUserId);
   }
 
   private read(): BidLogEntry[] {

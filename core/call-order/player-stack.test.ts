@@ -295,6 +295,28 @@ describe('PlayerStack', () => {
       expect(m.stack.isLockedList.value).toBe(false);
     });
 
+    it('follows a switch of the market type with the lock, the order kept', () => {
+      const m = start({ market: MarketType.Draft });
+      m.stack.changeOrder(PlayerStackType.Name);
+      settle();
+      const seen: (boolean | null)[] = [];
+      m.stack.isLockedList.subscribe((locked) => seen.push(locked));
+      m.general.setMarketType(MarketType.Bids);
+      expect(m.stack.isLockedList.value).toBe(true);
+      settle();
+      expect(m.stack.list).toEqual(BY_NAME);
+      m.general.setMarketType(MarketType.Bids);
+      m.general.setMarketType(MarketType.Draft);
+      expect(seen).toEqual([false, true, false]);
+      m.general.setMarketType(MarketType.Bids);
+      m.stack.changeOrder(PlayerStackType.Default);
+      settle();
+      expect(m.stack.isLockedList.value).toBe(false);
+      m.general.setMarketType(MarketType.Draft);
+      m.general.setMarketType(MarketType.Bids);
+      expect(m.stack.isLockedList.value).toBe(false);
+    });
+
     it('draws a new order that starts at its first player on shuffle', () => {
       const m = start();
       m.stack.changeOrder(PlayerStackType.Random);

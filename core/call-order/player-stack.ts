@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject, debounceTime, distinctUntilChanged, filter, m
 import { General } from '../general/general';
 import { GameKey } from '../league/league-settings';
 import { MyLeague } from '../league/my-league';
+import { MarketType } from '../market-type';
 import { Options } from '../options/options';
 import { BidsOptions, PlayerStackType, PlayersValueType } from '../options/option-types';
 import { Player, Zone } from '../players/player';
@@ -102,6 +103,12 @@ export class PlayerStack {
         this.filterByRoles(null);
         this.filterByZone(null);
       });
+
+    // The lock follows the market type too, not only the order type at a resort.
+    this.general.marketType.pipe(distinctUntilChanged(), skip(1)).subscribe(() => {
+      const locked = this.locks(this.current.type);
+      if (this.lockedSubject.value !== null && this.lockedSubject.value !== locked) this.lockedSubject.next(locked);
+    });
 
     const early = this.early;
     this.early = [];
@@ -225,7 +232,7 @@ export class PlayerStack {
         game: this.game(),
       });
       this.sortedFrom = source;
-      this.lockedSubject.next(this.general.isBids && next.type !== PlayerStackType.Default);
+      this.lockedSubject.next(this.locks(next.type));
       Logger.log(TAG + ' RESORT! ');
     }
 
@@ -290,6 +297,11 @@ export class PlayerStack {
     if (source.some((p) => !ids.has(p.id))) return true;
     this.sortedFrom = source;
     return false;
+  }
+
+  /** Whether the bids market follows a call order of this type. */
+  private locks(type: PlayerStackType): boolean {
+    return this.general.marketType.value === MarketType.Bids && type !== PlayerStackType.Default;
   }
 
   private valueType(): PlayersValueType {

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { environment } from '../environments/environment';
@@ -73,6 +74,62 @@ describe('Storage', () => {
     const read = vi.spyOn(store, 'getItem');
     expect(storage.User.getMany(['zoom', 'scene'])).toEqual({ zoom: 2, scene: null });
     expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('sees at the next read a write that another open copy completed', () => {
+    const { storage, store } = setUp();
+    const other = Injector.create({ providers: [{ provide: Storage, useClass: Storage }], parent: TestBed.inject(Injector) }).get(Storage);
+    storage.User.set('zoom', 1);
+    expect(other.User.get('zoom')).toBe(1);
+    other.User.set('zoom', 2);
+    other.set('draft-uid', 'u');
+    // The browser tells every other copy of the change.
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
+    expect(storage.User.get('zoom')).toBe(2);
+    storage.User.set('scene', 's');
+    expect(store.json(KEY)).toEqual({ version: 1, 'draft-uid': 'u', _users: { '-1': { zoom: 2, scene: 's' } } });
+    // Another copy's clearing of the whole store too.
+    store.items.delete(KEY);
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(storage.User.get('scene')).toBeNull();
+  });
+
+  it('writes the entry as JSON.stringify writes the record the same changes make', () => {
+    const { storage, store } = setUp();
+    store.setItem(KEY, JSON.stringify({ z: 1, '10': 'n', _users: { '-1': { teams: [1] }, '3': 'odd' }, _sessions: [] }));
+    const model: any = { z: 1, '10': 'n', _users: { '-1': { teams: [1] }, '3': 'odd' }, _sessions: [] };
+    const steps: [() => void, () => void][] = [
+      [() => storage.set('a', { b: [1, 'è', null] }), () => (model.a = { b: [1, 'è', null] })],
+      [() => storage.set('2', 'index-like'), () => (model['2'] = 'index-like')],
+      [() => storage.set('z', undefined), () => delete model.z],
+      [() => storage.User.set('picks', [{ a: undefined, b: 2 }]), () => (model._users['-1'].picks = [{ a: undefined, b: 2 }])],
+      [() => storage.User.init(3), () => {}],
+      [() => storage.User.set('teams', []), () => (model._users['3'] = { teams: [] })],
+      [() => storage.openSession('s1', { teams: ['x'], n: 1 }), () => (model._sessions = { s1: { teams: ['x'], n: 1 } })],
+      [() => storage.User.set('teams', ['y']), () => (model._sessions.s1.teams = ['y'])],
+      [() => storage.User.delete('n'), () => delete model._sessions.s1.n],
+      [() => storage.User.clear(), () => (model._users['3'] = {})],
+      [() => storage.closeSession(), () => delete model._sessions.s1],
+      [() => storage.delete('a'), () => delete model.a],
+      [() => storage.set('z', 5), () => (model.z = 5)],
+    ];
+    for (const [act, change] of steps) {
+      act();
+      change();
+      model.version = 1;
+      expect(store.getItem(KEY)).toBe(JSON.stringify(model));
+    }
+  });
+
+  it('hands out copies: changing a value given or got changes nothing stored', () => {
+    const { storage, store } = setUp();
+    const teams = [{ id: 1 }];
+    storage.User.set('teams', teams);
+    teams[0].id = 9;
+    storage.User.get<{ id: number }[]>('teams')![0].id = 8;
+    storage.set('zoom', 1);
+    expect(storage.User.get('teams')).toEqual([{ id: 1 }]);
+    expect(store.json(KEY)._users['-1'].teams).toEqual([{ id: 1 }]);
   });
 
   describe('live sessions', () => {

@@ -1,8 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Logger } from '../util/logger';
 import { isRecord } from '../util/copies';
+import { MemberPath, NestRule, RecordTexts } from './record-texts';
 
 /** The part of the browser's local storage that `Storage` uses. */
 export interface KeyValueStore {
@@ -47,14 +48,17 @@ export function storageKey(editionName: string): string {
   return 'GAVELLON-2025-' + editionName.toUpperCase();
 }
 
-function own(record: KeyRecord | null | undefined, key: string): boolean {
-  return !!record && Object.prototype.hasOwnProperty.call(record, key);
-}
+/** The records that the entry nests: the users', the sessions' and each of theirs. */
+const nests: NestRule = (path) => (path.length === 1 || path.length === 2) && (path[0] === '_users' || path[0] === '_sessions');
 
 /**
- * Owner of the one stored entry. Every operation reads the entry afresh, so
- * other open copies of the application see each other's completed writes.
- * A refused write returns false and is announced on `writeFailed`.
+ * Owner of the one stored entry. It keeps the record as the texts of its members
+ * (`RecordTexts`), so that an operation costs what it reads or changes, not the size of
+ * the record: a write serialises only its member and puts the entry together from the
+ * texts kept. Every write is in the store when it returns. Every operation first compares
+ * the stored text with the one kept (the same string, so at once), and another copy's
+ * `storage` event drops what is kept: other open copies of the application see each
+ * other's completed writes. A refused write returns false and is announced on `writeFailed`.
  */
 @Injectable({ providedIn: 'root' })
 export class Storage {
@@ -72,6 +76,18 @@ export class Storage {
   private sessionId: string | null = null;
   /** Set by a read whose unreadable entry could not be backed up: writing would destroy it. */
   private entryPinned = false;
+  /** The record as last read or written, and the entry's text it stands for (null: no entry). */
+  private kept: { text: string | null; record: RecordTexts } | null = null;
+
+  constructor() {
+    const view = inject(DOCUMENT, { optional: true })?.defaultView;
+    if (!view) return;
+    const onChange = (event: StorageEvent) => {
+      if (event.key === null || event.key === this.key) this.kept = null;
+    };
+    view.addEventListener('storage', onChange);
+    inject(DestroyRef).onDestroy(() => view.removeEventListener('storage', onChange));
+  }
 
   /** The current user's keys (and, while a session is open, the keys its record holds). */
   readonly User = {
@@ -79,22 +95,21 @@ export class Storage {
       this.userId = id;
     },
     get: <T = any>(key: string): T | null => this.userValue(this.read(), key) as T | null,
-    /** Several keys in one read of the entry (a large record costs one parse, not one per key). */
+    /** Several keys in one read of the entry. */
     getMany: <K extends string>(keys: readonly K[]): Record<K, unknown> => {
       const record = this.read();
       const values = {} as Record<K, unknown>;
       for (const key of keys) values[key] = this.userValue(record, key);
       return values;
     },
-    set: (key: string, value: unknown): boolean => this.changeUserKey(key, (target) => (target[key] = value)),
-    delete: (key: string): boolean => this.changeUserKey(key, (target) => delete target[key]),
+    set: (key: string, value: unknown): boolean => this.changeUserKey(key, (record, path) => record.set(path, value)),
+    delete: (key: string): boolean => this.changeUserKey(key, (record, path) => record.delete(path)),
     /** Removes every per-user key except the client id and the session. */
-    clear: (): boolean => {
-      const record = this.read();
-      const user = this.userRecord(record);
-      for (const key of Object.keys(user)) if (key !== 'client-uid' && key !== 'session') delete user[key];
-      return this.write(record, '_users');
-    },
+    clear: (): boolean =>
+      this.write('_users', (record) => {
+        const user = this.userRecord(record);
+        for (const key of record.keys(user)) if (key !== 'client-uid' && key !== 'session') record.delete([...user, key]);
+      }),
   };
 
   get currentUserId(): number | string {
@@ -106,73 +121,86 @@ export class Storage {
   }
 
   get<T = any>(key: string): T | null {
-    const record = this.read();
-    return !RESERVED.has(key) && own(record, key) ? (record[key] as T) : null;
+    if (RESERVED.has(key)) return null;
+    return (this.read().get([key]) ?? null) as T | null;
   }
 
   set(key: string, value: unknown): boolean {
     if (RESERVED.has(key)) return false;
-    const record = this.read();
-    record[key] = value;
-    return this.write(record, key);
+    return this.write(key, (record) => record.set([key], value));
   }
 
   delete(key: string): boolean {
     if (RESERVED.has(key)) return false;
-    const record = this.read();
-    delete record[key];
-    return this.write(record, key);
+    return this.write(key, (record) => record.delete([key]));
   }
 
   /** Opens a session and stores `data` (null when not given) as its record. */
   openSession(id: string, data: KeyRecord | null = null): boolean {
     this.sessionId = id;
-    const record = this.read();
-    record._sessions = isRecord(record._sessions) ? record._sessions : {};
-    record._sessions[id] = data;
-    return this.write(record, '_sessions');
+    return this.write('_sessions', (record) => {
+      record.ensureRecord(['_sessions']);
+      record.set(['_sessions', id], data);
+    });
   }
 
   /** Removes the open session's record and leaves the session; nothing when none is open. */
   closeSession(): boolean {
     if (this.sessionId === null) return true;
-    const record = this.read();
-    if (isRecord(record._sessions)) delete record._sessions[this.sessionId];
+    const id = this.sessionId;
     this.sessionId = null;
-    return this.write(record, '_sessions');
+    return this.write('_sessions', (record) => {
+      if (record.isRecord(['_sessions'])) record.delete(['_sessions', id]);
+    });
   }
 
   /** The key as the current user sees it: the open session's record first. */
-  private userValue(record: StorageRecord, key: string): unknown {
+  private userValue(record: RecordTexts, key: string): unknown {
     const session = this.openSessionRecord(record);
-    if (own(session, key)) return session![key];
-    const user = record._users?.[String(this.userId)];
-    return own(user, key) ? user![key] : null;
+    if (session && record.has([...session, key])) return record.get([...session, key]);
+    return record.get(['_users', String(this.userId), key]) ?? null;
   }
 
-  private changeUserKey(key: string, change: (target: KeyRecord) => void): boolean {
-    const record = this.read();
-    const session = this.openSessionRecord(record);
-    change(own(session, key) ? session! : this.userRecord(record));
-    return this.write(record, key);
+  private changeUserKey(key: string, change: (record: RecordTexts, path: MemberPath) => void): boolean {
+    return this.write(key, (record) => {
+      const session = this.openSessionRecord(record);
+      const target = session && record.has([...session, key]) ? session : this.userRecord(record);
+      change(record, [...target, key]);
+    });
   }
 
-  private userRecord(record: StorageRecord): KeyRecord {
-    const users = (record._users = isRecord(record._users) ? record._users : {});
-    const id = String(this.userId);
-    return (users[id] = isRecord(users[id]) ? users[id] : {});
+  /** The current user's record, made when missing. */
+  private userRecord(record: RecordTexts): MemberPath {
+    const path = ['_users', String(this.userId)];
+    record.ensureRecord(['_users']);
+    record.ensureRecord(path);
+    return path;
   }
 
-  private openSessionRecord(record: StorageRecord): KeyRecord | null {
+  private openSessionRecord(record: RecordTexts): MemberPath | null {
     if (this.sessionId === null) return null;
-    const session = record._sessions?.[this.sessionId];
-    return isRecord(session) ? session : null;
+    const path = ['_sessions', this.sessionId];
+    return record.isRecord(path) ? path : null;
   }
 
-  private read(): StorageRecord {
-    this.entryPinned = false;
+  private read(): RecordTexts {
     const text = this.store.getItem(this.key);
-    if (text === null) return {};
+    if (this.kept && this.kept.text === text) {
+      // Equal, perhaps not the same string: the stored one makes the next comparison instant.
+      this.kept.text = text;
+      return this.kept.record;
+    }
+    this.kept = null;
+    this.entryPinned = false;
+    const record = this.parse(text);
+    // A pinned entry is read again each time, so a backup that fits later is made then.
+    if (!this.entryPinned) this.kept = { text: record ? text : null, record: record ?? RecordTexts.empty(nests) };
+    return this.kept?.record ?? RecordTexts.empty(nests);
+  }
+
+  /** The stored record; null when there is none or it was set aside. */
+  private parse(text: string | null): RecordTexts | null {
+    if (text === null) return null;
     let record: unknown;
     try {
       record = JSON.parse(text);
@@ -182,16 +210,16 @@ export class Storage {
     if (!isRecord(record)) {
       Logger.warn('CORRUPTED STORED USER DATA! the record is set aside under ' + this.backupKey);
       this.setAside(text);
-      return {};
+      return null;
     }
     const version = typeof record['version'] === 'number' ? record['version'] : 0;
     const min = this.env.minLocalStorageVersion;
     if (version > 0 && version < min) {
       Logger.warn('DEPRECATED STORED USER DATA! current version: ' + version + ' | min version: ' + min);
       this.setAside(text);
-      return {};
+      return null;
     }
-    return record as StorageRecord;
+    return RecordTexts.fromParsed(record, nests);
   }
 
   /**
@@ -220,16 +248,26 @@ export class Storage {
     }
   }
 
-  private write(record: StorageRecord, key: string): boolean {
+  /**
+   * Reads the record, changes it and writes it whole. When the change or the write fails,
+   * what is kept is dropped, so the next read takes the entry as it stayed.
+   */
+  private write(key: string, change: (record: RecordTexts) => void): boolean {
+    const record = this.read();
     if (this.entryPinned) {
       this.report(key, new Error('the unreadable stored entry could not be backed up'));
       return false;
     }
-    record.version = this.env.localStorageVersion;
     try {
-      this.store.setItem(this.key, JSON.stringify(record));
+      change(record);
+      record.set(['version'], this.env.localStorageVersion);
+      const text = record.text();
+      this.store.setItem(this.key, text);
+      // The store's own string, not ours: the next read then compares a string with itself.
+      this.kept = { text: this.store.getItem(this.key), record };
       return true;
     } catch (error) {
+      this.kept = null;
       this.report(key, error);
       return false;
     }

@@ -1,3 +1,4 @@
+import { computed, isSignal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ValueHolder } from './value-holder';
 
@@ -11,5 +12,24 @@ describe('ValueHolder', () => {
     expect(holder.value).toBe(2);
     expect(seen).toEqual([1, 2]);
     expect('next' in holder).toBe(false);
+  });
+
+  it('offers the value as a read-only signal that follows every value the owner gives', () => {
+    const list = [1];
+    const subject = new BehaviorSubject(list);
+    const holder = new ValueHolder(subject);
+    subject.next([0]);
+    const sum = computed(() => holder.signal().reduce((a, b) => a + b, 0));
+    expect(holder.signal()).toEqual([0]);
+    expect(sum()).toBe(0);
+    subject.next(list);
+    expect(sum()).toBe(1);
+    // The same array changed in place and given again.
+    list.push(5);
+    subject.next(list);
+    expect(sum()).toBe(6);
+    expect(holder.signal).toBe(holder.signal);
+    expect(isSignal(holder.signal)).toBe(true);
+    expect('set' in holder.signal).toBe(false);
   });
 });
