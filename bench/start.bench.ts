@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   }
   const data = mkdtempSync(join(tmpdir(), 'gavellon-bench-'));
   try {
-    const env = { ...process.env, GAVELLON_APP_DATA: data, GAVELLON_PORT: String(await freePort()) };
+    const env: Record<string, string | undefined> = { ...process.env, GAVELLON_APP_DATA: data, GAVELLON_PORT: String(await freePort()) };
     delete env['GAVELLON_UI_DIR'];
     delete env['GAVELLON_DEBUG'];
     const edition = env['GAVELLON_EDITION'] === 'klaxo' ? 'klaxo' : 'default';
