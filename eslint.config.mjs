@@ -6,8 +6,6 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   { ignores: ['dist/', 'out-tsc/', 'reports/', 'coverage/', 'test-results/', 'playwright-report/', '.angular/', 'assets/'] },
-  // TEMP until merge: these are being rewritten on other branches; lint them once they land.
-  { ignores: ['core/draft/', 'core/globals/', 'core/storage/', 'core/util/value-holder.ts', 'shell/'] },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],

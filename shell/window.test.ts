@@ -29,7 +29,18 @@ function freePort(): Promise<number> {
   });
 }
 
-type Findings = Record<string, any>;
+type Findings = Record<string, unknown>;
+interface SecondStart {
+  code: number | null;
+  output: string;
+  browser: boolean;
+  targetsKept: boolean;
+}
+interface Zoom {
+  before: number;
+  zoomed: number;
+  back: number;
+}
 
 describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
   let temp: ReturnType<typeof tempFolder>;
@@ -92,11 +103,11 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     expect(first.findings['said']).toEqual([expect.stringMatching(/^Gavellon è aperto all'indirizzo http:\/\/127\.0\.0\.1:\d+\/ /)]);
     // A desktop dock labels and groups the window by these.
     expect(first.findings['xwindows']).toEqual([{ name: 'Gavellon', instance: 'Gavellon', class: 'Gavellon' }]);
-    const again = first.findings['second start'];
+    const again = first.findings['second start'] as SecondStart;
     expect(again.code).toBe(0);
     expect(again.output).toContain('PROBE');
     const answer = again.output.split('\n').find((l: string) => l.startsWith('PROBE '));
-    expect(JSON.parse(answer.slice(6)).value).toEqual({
+    expect(JSON.parse(answer!.slice(6)).value).toEqual({
       kind: 'already-open',
       said: [
         expect.stringMatching(/^Gavellon è già aperto con questa cartella dei dati .*: la sua finestra è stata portata in primo piano\.$/),
@@ -113,7 +124,7 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     expect(first.findings['folder']).toBe(join(temp.path, 'data', 'downloads'));
     expect(first.findings['sound']).toEqual({ status: 200, type: 'audio/mpeg', body: 'ID3 probe' });
     expect(first.findings['unknown']).toBe("rejected: No handler registered for 'nothing'");
-    const zoom = first.findings['zoom'];
+    const zoom = first.findings['zoom'] as Zoom;
     expect(zoom.zoomed).toBeCloseTo(zoom.before / 2, 0);
     expect(zoom.back).toBe(zoom.before);
     expect(first.findings['devtools']).toEqual({ opened: true, closedAgain: true });

@@ -238,7 +238,7 @@ describe('BidsLog', () => {
       draft.selectedPlayer.next(player(9));
       draft.currentBid.next({ playerId: 9, teamId: 1, value: 3, timestamp: 7, comment: 'c', beating: null });
       draft.pickMade.next(pick(3, 9));
-      expect(storage.User.get('bids-log').map((e: BidLogEntry) => e.pickIndex)).toEqual([2, 3]);
+      expect(storage.User.get<BidLogEntry[]>('bids-log')!.map((e: BidLogEntry) => e.pickIndex)).toEqual([2, 3]);
 
       myUser.save({ id: 6 });
       expect(log.getBidsByPickIndex(2)).toEqual([]);

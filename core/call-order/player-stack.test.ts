@@ -9,7 +9,7 @@ import { ClassicRole, Player, Zone, missingPlayer } from '../players/player';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { varnelLeague } from '../testing/league-fixture';
-import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
+import { MemoryStore, provideMemoryStore, type StoredJson } from '../testing/memory-store';
 import { PLAYER_IDS_BY_VALUE, fixturePlayers } from '../testing/player-fixture';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
@@ -80,7 +80,7 @@ function start({ store = new MemoryStore(), market = MarketType.Bids, stored, mi
 
 const settle = () => vi.advanceTimersByTime(SETTLE);
 const currentId = (stack: PlayerStack) => stack.getCurrent()?.id ?? null;
-const storedConfig = () => TestBed.inject(Storage).User.get('options')?.bids?.playersCallConfig;
+const storedConfig = () => TestBed.inject(Storage).User.get<StoredJson>('options')?.bids?.playersCallConfig;
 
 describe('PlayerStack', () => {
   beforeEach(() => {

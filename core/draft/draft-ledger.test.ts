@@ -148,7 +148,7 @@ describe('Draft ledger', () => {
     const pick = m.draft.pick(m.player(104), team(0), null, released)!;
     expect(after).toBe(pick);
     expect(pick.release).toEqual(released);
-    expect(m.storage.User.get('picks')[0]).toEqual(pick);
+    expect(m.storage.User.get<Pick[]>('picks')![0]).toEqual(pick);
   });
 
   it('separates the run from the history by firstPickIndex', () => {

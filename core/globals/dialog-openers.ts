@@ -9,7 +9,7 @@ export interface PromptOptions {
   maxlength?: number | string;
   value?: string;
   validators?: ValidatorFn | ValidatorFn[];
-  errors?: Record<string, (error: any) => string>;
+  errors?: Record<string, (error: unknown) => string>;
   /** true: every way closes it; false: none does; absent: all but the Escape key. */
   closable?: boolean;
 }

@@ -4,7 +4,7 @@ import { environment } from '../environments/environment';
 import { General } from '../general/general';
 import { MarketType } from '../market-type';
 import { Storage } from '../storage/storage';
-import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
+import { MemoryStore, provideMemoryStore, type StoredJson } from '../testing/memory-store';
 import {
   BEATS_INTERVALS,
   BidsOptions,
@@ -53,7 +53,7 @@ describe('Options', () => {
     expect(options.getBidsOptions('buzzer')).toBe(true);
     expect(writes).not.toHaveBeenCalled();
     options.setBidsOptions({ beatRaise: 2 });
-    expect(TestBed.inject(Storage).User.get('options').bids.buzzer).toBe(true);
+    expect(TestBed.inject(Storage).User.get<StoredJson>('options').bids.buzzer).toBe(true);
   });
 
   it('lays stored members over the defaults, leaving out members of the wrong kind', () => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { environment } from '../environments/environment';
 import { Environment } from '../environments/environment-record';
-import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
+import { MemoryStore, provideMemoryStore, type StoredJson } from '../testing/memory-store';
 import { Logger } from '../util/logger';
 import { LOCAL_STORE, Storage, STORAGE_WRITE_FAILED_MESSAGE, StorageWriteFailure, storageKey } from './storage';
 
@@ -97,7 +97,7 @@ describe('Storage', () => {
   it('writes the entry as JSON.stringify writes the record the same changes make', () => {
     const { storage, store } = setUp();
     store.setItem(KEY, JSON.stringify({ z: 1, '10': 'n', _users: { '-1': { teams: [1] }, '3': 'odd' }, _sessions: [] }));
-    const model: any = { z: 1, '10': 'n', _users: { '-1': { teams: [1] }, '3': 'odd' }, _sessions: [] };
+    const model: StoredJson = { z: 1, '10': 'n', _users: { '-1': { teams: [1] }, '3': 'odd' }, _sessions: [] };
     const steps: [() => void, () => void][] = [
       [() => storage.set('a', { b: [1, 'è', null] }), () => (model.a = { b: [1, 'è', null] })],
       [() => storage.set('2', 'index-like'), () => (model['2'] = 'index-like')],

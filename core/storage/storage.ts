@@ -94,7 +94,7 @@ export class Storage {
     init: (id: number | string): void => {
       this.userId = id;
     },
-    get: <T = any>(key: string): T | null => this.userValue(this.read(), key) as T | null,
+    get: <T = unknown>(key: string): T | null => this.userValue(this.read(), key) as T | null,
     /** Several keys in one read of the entry. */
     getMany: <K extends string>(keys: readonly K[]): Record<K, unknown> => {
       const record = this.read();
@@ -120,7 +120,7 @@ export class Storage {
     return this.sessionId;
   }
 
-  get<T = any>(key: string): T | null {
+  get<T = unknown>(key: string): T | null {
     if (RESERVED.has(key)) return null;
     return (this.read().get([key]) ?? null) as T | null;
   }
