@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -10,18 +8,13 @@ import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
 import { Draft } from '../draft/draft';
 import { PICK_ERRORS, Pick, PickError } from '../draft/pick';
-import { General } from '../general/general';
 import { GameType, LeagueSettings } from '../league/league-settings';
-import { MyLeague } from '../league/my-league';
 import { Options } from '../options/options';
 import { MarketType } from '../market-type';
-import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
-import { Teams } from '../teams/teams';
 import { aPick, ledger } from '../testing/draft-fixture';
-import { FakeModalRef, OpenedDialog, provideFakeDialogs } from '../testing/fake-dialogs';
-import { provideMemoryStore } from '../testing/memory-store';
-import { fixturePlayers } from '../testing/player-fixture';
+import { FakeModalRef, OpenedDialog } from '../testing/fake-dialogs';
+import { configureMarketTestBed, fillMarket } from '../testing/market-setup';
 import { Advices } from './advices';
 import { AdviceResult, DIALOG_OPENERS } from './dialog-openers';
 import { Globals } from './globals';
@@ -63,32 +56,22 @@ interface Setup {
 
 function setup(options: Setup = {}) {
   vi.useFakeTimers();
-  const fakes = provideFakeDialogs();
-  const { providers } = provideMemoryStore();
   const session = { isOnline: { value: true }, clear: vi.fn(async () => undefined) };
   const advice = vi.fn(() => of<AdviceResult | undefined>({ checked: false }));
   const openers = { advice, prompt: vi.fn(), editValue: vi.fn(), showLoader: vi.fn(), hideLoader: vi.fn() };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
+  const { dialogs: fakes } = configureMarketTestBed({
     providers: [
-      ...providers,
-      ...fakes.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
       provideRouter([]),
       { provide: SESSION_COMMANDS, useValue: session },
       { provide: DIALOG_OPENERS, useValue: openers },
       ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: { component: FakeView } }))),
     ],
   });
-  const general = TestBed.inject(General);
-  const players = TestBed.inject(Players);
-  const teams = TestBed.inject(Teams);
-  general.setMarketType(options.market ?? MarketType.Draft);
-  TestBed.inject(MyLeague).saveSettings(options.league ?? league());
-  players.onImportSuccess(fixturePlayers());
-  teams.fetch();
-  teams.reset(options.teams ?? ['A', 'B', 'C']);
+  const { general, players, teams } = fillMarket({
+    market: options.market ?? MarketType.Draft,
+    league: options.league ?? league(),
+    teams: options.teams ?? ['A', 'B', 'C'],
+  });
   vi.advanceTimersByTime(100);
   const draft = TestBed.inject(Draft);
   draft.fetch();

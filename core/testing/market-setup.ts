@@ -3,7 +3,7 @@
 // type put on the services as the new-league wizard does.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { General } from '../general/general';
@@ -29,7 +29,9 @@ export interface MarketTestBed {
  * A fresh test bed over the store (a new one by default): memory storage, fake dialogs,
  * notifications and toasts, HTTP testing, then the given providers (which win over those).
  */
-export function configureMarketTestBed(setup: { store?: MemoryStore; providers?: Provider[] } = {}): MarketTestBed {
+export function configureMarketTestBed(
+  setup: { store?: MemoryStore; providers?: (Provider | EnvironmentProviders)[] } = {},
+): MarketTestBed {
   const store = setup.store ?? new MemoryStore();
   const dialogs = provideFakeDialogs();
   TestBed.resetTestingModule();
