@@ -7,3 +7,8 @@ declare module '*.md' {
   const text: string;
   export default text;
 }
+// Own icons, built in as their SVG text.
+declare module '*.svg' {
+  const text: string;
+  export default text;
+}
