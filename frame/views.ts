@@ -6,10 +6,12 @@ import { DIALOG_OPENERS } from '../core/globals/dialog-openers';
 import { ModalBidsLogComponent } from './bids-log/modal-bids-log';
 import { ModalAdminLogComponent } from './dialogs/admin-log/modal-admin-log';
 import { GenericDialogs } from './dialogs/generic-dialogs';
+import { provideIcons } from './icons/icons';
 
-/** What the frame serves to core's tokens: the generic dialogs and the log dialogs. */
+/** What the frame serves: the icon registry in the kit's place, and to core's tokens the generic dialogs and the log dialogs. */
 export function provideFrameViews(): Provider[] {
   return [
+    ...provideIcons(),
     { provide: DIALOG_OPENERS, useExisting: GenericDialogs },
     provideDialogView(ADMIN_LOG_VIEW, ModalAdminLogComponent),
     provideDialogView(BIDS_LOG_VIEW, ModalBidsLogComponent),
