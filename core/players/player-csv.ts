@@ -1,5 +1,6 @@
 // Reader of the player-list CSV: 22 comma-separated columns, no header, no quoting.
 // Plain functions, so the list can be parsed (and benchmarked) without the service.
+import { ownEntry } from '../util/own-entries';
 import { CHAMPIONSHIPS, Player, VarnelRole, Zone } from './player';
 
 /** A kept line needs at least this many fields, or the whole text is unreadable. */
@@ -75,7 +76,7 @@ export function toModelVarnelZone(letter: string | null | undefined): Zone {
 }
 
 function roleNumber(code: string): number {
-  const n = (VarnelRole as unknown as Record<string, number | string>)[code];
+  const n = ownEntry(VarnelRole as unknown as Record<string, number | string>, code);
   return typeof n === 'number' ? n : -1;
 }
 
