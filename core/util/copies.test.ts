@@ -93,6 +93,14 @@ describe('copies and comparisons', () => {
       expect(changedEntries({ p: chain }, { p: deepCopy(chain) })).toBeNull();
     });
 
+    it('comes through the realtime reader, digit-keyed records turned into lists', () => {
+      const text = '{"0":'.repeat(DEPTH) + '{"x":{"1":"b","0":"a"}}' + '}'.repeat(DEPTH);
+      let value = parseRealtimeJson(text);
+      for (let i = 0; i < DEPTH; i++) value = value[0];
+      expect(value).toEqual({ x: ['a', 'b'] });
+      expect(Object.getPrototypeOf(parseRealtimeJson('{"__proto__":{"0":1}}'))).toBe(Object.prototype);
+    });
+
     it('is taken apart leaf by leaf by deepDiff', () => {
       let a: Record<string, unknown> = { v: 1 };
       let b: Record<string, unknown> = { v: 2 };

@@ -280,12 +280,32 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * ordered by those numbers (an empty object, an empty list).
  */
 export function parseRealtimeJson<T = any>(text: string): T {
-  return JSON.parse(text, (_name, value) => {
-    if (!isPlainObject(value)) return value;
+  const root: Record<string, unknown> = { value: JSON.parse(text) };
+  // Inner objects first, as a reviver would take them, but without recursion.
+  const stack: { holder: Record<string, unknown>; name: string; entered: boolean }[] = [{ holder: root, name: 'value', entered: false }];
+  while (stack.length) {
+    const top = stack[stack.length - 1];
+    const value = top.holder[top.name];
+    if (!isObject(value)) {
+      stack.pop();
+      continue;
+    }
+    if (!top.entered) {
+      top.entered = true;
+      for (const name of Object.keys(value)) stack.push({ holder: value as Record<string, unknown>, name, entered: false });
+      continue;
+    }
+    stack.pop();
+    if (!isPlainObject(value)) continue;
     const names = Object.keys(value);
-    if (!names.every((name) => /^\d+$/.test(name))) return value;
-    return names.sort((x, y) => Number(x) - Number(y)).map((name) => value[name]);
-  });
+    if (!names.every((name) => /^\d+$/.test(name))) continue;
+    setMember(
+      top.holder,
+      top.name,
+      names.sort((x, y) => Number(x) - Number(y)).map((name) => value[name]),
+    );
+  }
+  return root['value'] as T;
 }
 
 /** A JSON-like object: not null, not an array. */
