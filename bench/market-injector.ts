@@ -1,6 +1,6 @@
 // The market services outside Angular's test bed, for benchmarks run by Node.
 import '@angular/compiler';
-import { DOCUMENT, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { DOCUMENT, Injector, type Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import euroList from '../assets/db/player-list-euro.csv';
 import { environment } from '../core/environments/environment';
@@ -31,8 +31,8 @@ function playersOf(players: Player[]): Partial<Players> {
   } as Partial<Players>;
 }
 
-/** A root injector over the given store, with the player list and no window. */
-export function marketInjector(store: MemoryStore, players: Player[] = EURO_LIST): Injector {
+/** A root injector over the given store, with the player list and no window; `extra` providers go last. */
+export function marketInjector(store: MemoryStore, players: Player[] = EURO_LIST, extra: Provider[] = []): Injector {
   return Injector.create({
     providers: [
       { provide: INJECTOR_SCOPE, useValue: 'root' },
@@ -42,6 +42,7 @@ export function marketInjector(store: MemoryStore, players: Player[] = EURO_LIST
       { provide: DOCUMENT, useValue: { defaultView: null } },
       { provide: Layout, useValue: { size: new ValueHolder(new BehaviorSubject({ width: 0, height: 0 })) } },
       { provide: Players, useValue: playersOf(players) },
+      ...extra,
     ],
   });
 }

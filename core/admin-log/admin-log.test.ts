@@ -87,6 +87,15 @@ describe('AdminLog watching', () => {
     expect(lines(log)).toEqual(['Assegnazione manuale: Portalupi ⇢ [Squadra #1] (10 crediti)']);
   });
 
+  it('records the picks of one change (a loaded market) with one write of the log', () => {
+    const { log, ledger } = started();
+    const writes = vi.spyOn(TestBed.inject(Storage).User, 'set');
+    ledger.picks.next(Array.from({ length: 50 }, (_, i) => pick(49 - i, 1000 + i)));
+    expect(writes.mock.calls.filter(([key]) => key === 'admin-log')).toHaveLength(1);
+    expect(log.get()).toHaveLength(50);
+    expect(new Set(log.get().map((entry) => entry.time)).size).toBe(1);
+  });
+
   it('records nothing of the loaded state; a second open changes nothing', () => {
     const { log, ledger } = started({ keys: { 'admin-log': [] } });
     log.open();
@@ -267,8 +276,11 @@ describe('AdminLog dialogs', () => {
       log.download();
       const link = click.mock.instances[0] as unknown as HTMLAnchorElement;
       expect(link.download).toBe(`gavellon-default-admin-logs-${Date.now()}.csv`);
-      const text = decodeURIComponent(link.href.slice(link.href.indexOf(',') + 1));
-      expect(text.split('\n')).toEqual([
+      const data = link.href.slice(link.href.indexOf(',') + 1);
+      // The bytes of the file start with the UTF-8 byte-order mark.
+      expect(data.startsWith('%EF%BB%BF')).toBe(true);
+      const text = decodeURIComponent(data);
+      expect(text.slice(1).split('\r\n')).toEqual([
         '#,Tipologia,Descrizione,Data',
         `1,Assegnazione manuale,Portalupi ⇢ [Squadra #1] (10 crediti),04/03/25 05:06:07`,
       ]);

@@ -140,19 +140,19 @@ export class AdminLog {
     return deepCopy(pending.length ? [...pending] : this.bidsLog.getBidsByPickIndex(pick.index));
   }
 
+  /** Adds the entries of one change with one read and one write of the stored log. */
   private record(entries: UnstampedEntry[]): void {
-    for (const unstamped of entries) {
-      const entry: AdminLogEntry = { ...deepCopy(unstamped), time: Date.now() };
-      const log = this.read();
-      const newest = log.reduce((max, e) => (typeof e?.time === 'number' && e.time > max ? e.time : max), -Infinity);
-      if (entry.time < newest) {
-        Logger.warn('[ADMIN-LOG] entry older than the newest one left out (clock set back?)');
-        continue;
-      }
-      log.push(entry);
-      Logger.log(`[ADMIN-LOG] add log (${log.length}) ${AdminLogType[entry.type]}`);
-      this.storage.User.set(ADMIN_LOG_KEY, log);
+    if (!entries.length) return;
+    const log = this.read();
+    const newest = log.reduce((max, e) => (typeof e?.time === 'number' && e.time > max ? e.time : max), -Infinity);
+    const time = Date.now();
+    if (time < newest) {
+      Logger.warn(`[ADMIN-LOG] ${entries.length} entries older than the newest one left out (clock set back?)`);
+      return;
     }
+    for (const unstamped of entries) log.push({ ...deepCopy(unstamped), time });
+    Logger.log(`[ADMIN-LOG] add log (${log.length}) ${AdminLogType[entries[0].type]} x${entries.length}`);
+    this.storage.User.set(ADMIN_LOG_KEY, log);
   }
 
   /** The stored list; an unreadable value counts as an empty log. */

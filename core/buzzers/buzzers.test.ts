@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { MyLeague } from '../league/my-league';
+import { ICONS } from '../teams/team';
+import { Teams } from '../teams/teams';
 import { BuzzerKit } from '../options/option-types';
 import { Options } from '../options/options';
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
@@ -17,6 +21,34 @@ function setup(keys: Record<string, unknown> = {}, store = new MemoryStore()) {
 function press(key: string, target: EventTarget = document.body) {
   target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 }
+
+describe('a stored kit that is not one of the kits', () => {
+  it.each(['constructor', 'toString', '__proto__', 'valueOf'])('"%s": the services start with the blue kit and a notice', (kit) => {
+    const store = new MemoryStore();
+    storeUserKeys(store, { options: { bids: { buzzerKit: kit } }, teams: [teamFixture(0), teamFixture(1, { icon: kit })] });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideMemoryStore(store).providers });
+    const warning = vi.spyOn(TestBed.inject(NzNotificationService), 'warning');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const teams = TestBed.inject(Teams);
+    expect(() => {
+      TestBed.inject(MyLeague).fetch();
+      teams.fetch();
+    }).not.toThrow();
+    const buzzers = TestBed.inject(Buzzers);
+    expect(buzzers.kit()).toBe(BuzzerKit.Blue);
+    expect(buzzers.buzzers.value).toHaveLength(15);
+    expect(buzzers.get()).toEqual({ 0: 0, 1: 1 });
+    expect(teams.getById(1)?.icon).toBe(ICONS[1]);
+    expect(warning.mock.calls.map((call) => call[0])).toEqual(['Opzioni non valide!', 'Icone delle squadre non valide!']);
+  });
+
+  it('a kit name given directly changes nothing', () => {
+    const { buzzers } = setup();
+    buzzers.setKit('constructor' as BuzzerKit);
+    expect(buzzers.codes).toEqual(KIT_CODES[BuzzerKit.Blue]);
+  });
+});
 
 describe('kits', () => {
   it.each([

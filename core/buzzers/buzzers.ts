@@ -4,6 +4,7 @@ import { BuzzerKit } from '../options/option-types';
 import { Options } from '../options/options';
 import { Storage } from '../storage/storage';
 import type { Team } from '../teams/team';
+import { ownEntry } from '../util/own-entries';
 import { ValueHolder } from '../util/value-holder';
 
 /** Letters typed by each kit's buzzers, in buzzer-index order; "z" is always the last. */
@@ -177,10 +178,12 @@ export class Buzzers {
 
   /** Follows a kit change; the assignment is left as it is. */
   setKit(kit: BuzzerKit | null): void {
-    if (!kit || !KIT_CODES[kit]) return;
-    this.codes = KIT_CODES[kit];
-    this.limit = KIT_LIMITS[kit];
-    this.kitColorSignal.set(KIT_COLORS[kit]);
+    // The kit name may come from a file or a peer: only the kits themselves answer.
+    const codes = ownEntry(KIT_CODES, kit);
+    if (!codes) return;
+    this.codes = codes;
+    this.limit = KIT_LIMITS[kit as BuzzerKit];
+    this.kitColorSignal.set(KIT_COLORS[kit as BuzzerKit]);
     this.buzzers$.next(this.codes.map((_, i) => i));
     this.refreshAvailables();
   }

@@ -37,7 +37,7 @@ describe('saved-market shape checks', () => {
     expect(unsoundSavedParts({ picks: [third, second, first] })).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string, unknown]>([
     ['picks', 'not a list', { picks: { 0: pick(0) } }],
     ['picks', 'a pick without a whole index', { picks: [pick(1.5)] }],
     ['picks', 'a pick with a text value', { picks: [pick(0, { value: '10' })] }],
@@ -48,6 +48,14 @@ describe('saved-market shape checks', () => {
     ['teams', 'a name that is not text', { teams: [teamFixture(1, { name: 7 as unknown as string })] }],
     ['options', 'a number of seconds as text', { options: { bids: { countdownSeconds: '5' } } }],
     ['options', 'a group that is a list', { options: { ui: [] } }],
+    ...['constructor', 'toString', '__proto__', 'valueOf', 'green'].map((kit): [string, string, unknown] => [
+      'options',
+      `the kit "${kit}"`,
+      { options: { bids: { buzzerKit: kit } } },
+    ]),
+    ['options', 'an unknown pick order', { options: { draft: { pickOrderType: 'hasOwnProperty' } } }],
+    ['options', 'an unknown minimum-bid type', { options: { bids: { minimumBid: { type: 'constructor', value: 1 } } } }],
+    ['teams', 'an icon not of the set', { teams: [teamFixture(1, { icon: 'constructor' })] }],
     ['settings', 'an unknown game', { settings: { ...defaultLeagueSettings(), game: 3 } }],
     ['settings', 'roles without a size', { settings: { ...defaultLeagueSettings(), roles: { gk: [3, 3] } } }],
     ['type', 'an unknown market', { type: 2 }],

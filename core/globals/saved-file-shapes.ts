@@ -3,8 +3,15 @@
 import { parseBidLogEntry } from '../bids-log/bids-log';
 import { GameType } from '../league/league-settings';
 import { MarketType } from '../market-type';
-import { DEFAULT_ADVICES_OPTIONS, DEFAULT_BIDS_OPTIONS, DEFAULT_DRAFT_OPTIONS, DEFAULT_UI_OPTIONS } from '../options/option-types';
-import { parseStoredTeams } from '../teams/teams';
+import {
+  DEFAULT_ADVICES_OPTIONS,
+  DEFAULT_BIDS_OPTIONS,
+  DEFAULT_DRAFT_OPTIONS,
+  DEFAULT_UI_OPTIONS,
+  OptionGroup,
+  unknownOptionValues,
+} from '../options/option-types';
+import { isTeamIcon, parseStoredTeams } from '../teams/teams';
 import { isRecord } from '../util/copies';
 
 type Loose = Record<string, unknown>;
@@ -58,7 +65,7 @@ export function isTeamList(value: unknown): boolean {
   return value.every(
     (t: Loose) =>
       typeof t['color'] === 'string' &&
-      typeof t['icon'] === 'string' &&
+      isTeamIcon(t['icon']) &&
       optional(t['name'], (n) => n === null || typeof n === 'string') &&
       optional(t['deltaBudget'], (d) => d === null || isNumber(d)),
   );
@@ -68,16 +75,19 @@ function kind(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
 
-/** A group whose known members hold the kind of value their defaults hold. */
-function isOptionGroup(value: unknown, defaults: object): boolean {
-  if (!isRecord(value)) return false;
+/**
+ * A group whose known members hold the kind of value their defaults hold, and whose
+ * enumerated members one of their enumeration's values.
+ */
+function isOptionGroup(group: OptionGroup, value: unknown, defaults: object): boolean {
+  if (!isRecord(value) || unknownOptionValues(group, value).length) return false;
   return Object.entries(defaults).every(([key, base]) => {
     const member = value[key];
     return member === undefined || base === null || kind(member) === kind(base);
   });
 }
 
-const OPTION_DEFAULTS: Record<string, object> = {
+const OPTION_DEFAULTS: Record<OptionGroup, object> = {
   bids: DEFAULT_BIDS_OPTIONS,
   draft: DEFAULT_DRAFT_OPTIONS,
   ui: DEFAULT_UI_OPTIONS,
@@ -87,7 +97,9 @@ const OPTION_DEFAULTS: Record<string, object> = {
 /** The stored option groups; a group may be absent, a present one must be sound. */
 export function isStoredOptions(value: unknown): boolean {
   if (!isRecord(value)) return false;
-  return Object.entries(OPTION_DEFAULTS).every(([group, defaults]) => optional(value[group], (g) => isOptionGroup(g, defaults)));
+  return (Object.entries(OPTION_DEFAULTS) as [OptionGroup, object][]).every(([group, defaults]) =>
+    optional(value[group], (g) => isOptionGroup(group, g, defaults)),
+  );
 }
 
 function isRange(value: unknown): boolean {

@@ -3,7 +3,7 @@ import { BehaviorSubject, debounceTime, fromEvent } from 'rxjs';
 import { DesktopBridge } from '../bridge/desktop-bridge';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
-import { breakpointIndex, clamp } from '../util/helpers';
+import { breakpointIndex, clamp, ownEntry } from '../util/helpers';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
 import {
@@ -121,7 +121,8 @@ export class Layout {
   /** Lays a named scene over the current one for a while; nothing is stored. */
   applyScene(type: SceneType): void {
     this.fetch();
-    this.sceneSubject.next({ ...this.sceneSubject.value, ...SCENES[type] });
+    // Scene names may come from an address or a peer: only the scenes themselves apply.
+    this.sceneSubject.next({ ...this.sceneSubject.value, ...(ownEntry(SCENES, type) ?? {}) });
   }
 
   setZoom(factor: number): void {

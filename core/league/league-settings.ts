@@ -1,4 +1,5 @@
 import { ClassicRole, VarnelRole, Zone } from '../players/player';
+import { isEnumValue, ownEntry } from '../util/own-entries';
 
 export enum GameType {
   Classic = 1,
@@ -86,7 +87,9 @@ export function defaultLeagueSettings(): LeagueSettings {
 function copyRoles(roles: LeagueRoles): LeagueRoles {
   const copy = {} as LeagueRoles;
   for (const [zone, range] of Object.entries(roles) as [keyof LeagueRoles, RoleRange | undefined][]) {
-    if (range) copy[zone] = [...range] as RoleRange;
+    // Stored roles may name anything: only the zones and the size are copied.
+    if (zone !== 'size' && !isEnumValue(Zone, zone)) continue;
+    if (Array.isArray(range)) copy[zone] = [...range] as RoleRange;
   }
   return copy;
 }
@@ -107,7 +110,7 @@ export function rolesForGameType(settings: LeagueSettings): LeagueRoles {
 /** Sets the roster size of `settings` in place from the zones its game uses; returns the record. */
 export function updateRolesSize<T extends LeagueSettings | null | undefined>(settings: T): T | null {
   if (!settings) return null;
-  const zones = ROLES[settings.game] ?? [];
+  const zones = ownEntry(ROLES, settings.game) ?? [];
   let min = 0;
   let max = 0;
   for (const zone of zones) {

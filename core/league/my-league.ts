@@ -3,6 +3,7 @@ import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { BehaviorSubject } from 'rxjs';
 import { Storage } from '../storage/storage';
 import { Logger } from '../util/logger';
+import { ownEntry } from '../util/own-entries';
 import { ValueHolder } from '../util/value-holder';
 import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings } from './league-settings';
 
@@ -48,7 +49,7 @@ export class MyLeague {
         'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.',
       );
     }
-    this.game = GAME_TYPE_KEY[settings.game] ?? null;
+    this.game = ownEntry(GAME_TYPE_KEY, settings.game) ?? null;
     this.settings$.next(settings);
   }
 
@@ -60,7 +61,7 @@ export class MyLeague {
   saveSettings(settings: LeagueSettings): void {
     this.storage.User.set(SETTINGS_KEY, settings);
     // The key first, so that listeners of `settings` read the new game.
-    this.game = GAME_TYPE_KEY[settings.game] ?? null;
+    this.game = ownEntry(GAME_TYPE_KEY, settings.game) ?? null;
     this.settings$.next(settings);
   }
 

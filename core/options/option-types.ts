@@ -1,4 +1,6 @@
 /** The option groups of the market, their defaults and the enumerations their values come from. */
+import { isRecord } from '../util/copies';
+import { isEnumValue, ownEntry } from '../util/own-entries';
 
 export enum PickOrderType {
   RosterValue = 'default',
@@ -207,6 +209,46 @@ export const DEFAULT_ADVICES_OPTIONS: Readonly<SuppressedAdvices> = {
   ignorePickValidation: false,
   ignoreCompletion: false,
 };
+
+/** The members of each group that hold a value of an enumeration. */
+export const OPTION_ENUMS: Readonly<Record<OptionGroup, Readonly<Record<string, Record<string, string>>>>> = {
+  bids: {
+    countdownType: CountdownType,
+    PlayerStack: PlayerStackType,
+    playerValueType: PlayersValueType,
+    buzzAction: BuzzActionType,
+    buzzerKit: BuzzerKit,
+  },
+  draft: { pickOrderType: PickOrderType, rosterValueType: RosterValueType },
+  ui: {},
+  advices: {},
+};
+
+/** Members one level down that hold such a value: the record member, then its enumerated one. */
+const NESTED_OPTION_ENUMS: Readonly<Record<OptionGroup, readonly [string, string, Record<string, string>][]>> = {
+  // The call order checks its own record.
+  bids: [['minimumBid', 'type', MinimumBidType]],
+  draft: [],
+  ui: [],
+  advices: [],
+};
+
+/**
+ * The members of a group (read from a file, storage or a peer) whose value is not one
+ * of their enumeration's own values; a nested one is named by its record member.
+ */
+export function unknownOptionValues(group: OptionGroup, record: Record<string, unknown>): string[] {
+  const bad: string[] = [];
+  for (const [key, enumeration] of Object.entries(ownEntry(OPTION_ENUMS, group) ?? {})) {
+    if (record[key] !== undefined && !isEnumValue(enumeration, record[key])) bad.push(key);
+  }
+  for (const [key, member, enumeration] of ownEntry(NESTED_OPTION_ENUMS, group) ?? []) {
+    const nested = record[key];
+    if (nested === undefined || nested === null) continue;
+    if (!isRecord(nested) || !isEnumValue(enumeration, nested[member])) bad.push(key);
+  }
+  return bad;
+}
 
 /** A roster order read apart: "!name" is by name, reversed. */
 export function parseRosterOrder(order: string | null | undefined): { type: RosterOrderType; reverse: boolean } {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { environment } from '../environments/environment';
 import { General } from '../general/general';
@@ -67,6 +68,30 @@ describe('Options', () => {
       playersCallConfig: { type: 'random', cursor: 3 },
     });
     expect(options.getUIOptions()).toMatchObject({ showCostInRoster: true, rosterFilters: { role: 'gk' } });
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'valueOf', 'green'])(
+    'puts the default back in place of a stored choice "%s" that is not among its values, with a notice',
+    (name) => {
+      const { options } = setUp('default', {
+        bids: { buzzerKit: name, countdownType: name, minimumBid: { type: name, value: 5 }, beatRaise: 3 },
+        draft: { pickOrderType: name, maxAheadPicks: 2 },
+      });
+      const warning = vi.spyOn(TestBed.inject(NzNotificationService), 'warning');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(options.getBidsOptions()).toEqual({ ...DEFAULT_BIDS_OPTIONS, beatRaise: 3 });
+      expect(options.getDraftOptions()).toEqual({ ...DEFAULT_DRAFT_OPTIONS, maxAheadPicks: 2 });
+      expect(warning).toHaveBeenCalledTimes(1);
+      expect(warning.mock.calls[0][0]).toBe('Opzioni non valide!');
+    },
+  );
+
+  it('leaves out the choices of a record laid over it that are not among their values', () => {
+    const { options } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    options.set({ bids: { buzzerKit: 'constructor', beatRaise: 4 } as unknown as BidsOptions, draft: JSON.parse('{"__proto__":{"x":1}}') });
+    expect(options.getBidsOptions()).toEqual({ ...DEFAULT_BIDS_OPTIONS, beatRaise: 4 });
+    expect(Object.getPrototypeOf(options.getDraftOptions())).toBe(Object.prototype);
   });
 
   it('treats a stored value that is not a record as none', () => {

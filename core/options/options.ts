@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { General } from '../general/general';
 import { Storage } from '../storage/storage';
@@ -12,12 +13,15 @@ import {
   DEFAULT_UI_OPTIONS,
   DraftOptions,
   OptionGroup,
+  unknownOptionValues,
   PlayersValueType,
   StoredOptions,
   SuppressedAdvices,
   UIOptions,
 } from './option-types';
 import { isRecord } from '../util/copies';
+import { Logger } from '../util/logger';
+import { ownEntry } from '../util/own-entries';
 
 const OPTIONS_KEY = 'options';
 
@@ -44,11 +48,36 @@ function withDefaults<T extends object>(defaults: Readonly<T>, stored: unknown):
   const group = deepCopy(defaults) as Record<string, unknown>;
   if (!isRecord(stored)) return group as T;
   for (const [key, value] of Object.entries(stored)) {
-    if (value === undefined) continue;
-    const base = (defaults as Record<string, unknown>)[key];
+    // A "__proto__" member would replace the group's prototype rather than add an option.
+    if (value === undefined || key === '__proto__') continue;
+    const base = ownEntry(defaults as Record<string, unknown>, key);
     if (base === undefined || base === null || kind(base) === kind(value)) group[key] = value;
   }
   return group as T;
+}
+
+/**
+ * Puts the defaults back in place of members holding a value their enumeration lacks
+ * (a kit named "constructor" would break every start); returns those members' names.
+ */
+function replaceUnknownValues(name: OptionGroup, group: Record<string, unknown>, defaults: object): string[] {
+  const bad = unknownOptionValues(name, group);
+  for (const key of bad) {
+    const base = ownEntry(defaults as Record<string, unknown>, key);
+    if (base === undefined) delete group[key];
+    else group[key] = deepCopy(base);
+  }
+  return bad;
+}
+
+/** The partial without the members holding a value their enumeration lacks. */
+function withoutUnknownValues<T extends object>(name: OptionGroup, partial: T): T {
+  const bad = unknownOptionValues(name, partial as Record<string, unknown>);
+  if (!bad.length) return partial;
+  Logger.warn('[OPTIONS] left out, not one of their values: ' + name, bad);
+  const copy = { ...partial } as Record<string, unknown>;
+  for (const key of bad) delete copy[key];
+  return copy as T;
 }
 
 function kind(value: unknown): string {
@@ -58,7 +87,7 @@ function kind(value: unknown): string {
 /** One level deep: a member that is itself a record replaces the old one whole. */
 function overlay<T extends object>(current: T | null, partial: Partial<T> | null | undefined): T {
   const result = { ...(current ?? {}) } as Record<string, unknown>;
-  for (const [key, value] of Object.entries(partial ?? {})) if (value !== undefined) result[key] = value;
+  for (const [key, value] of Object.entries(partial ?? {})) if (value !== undefined && key !== '__proto__') result[key] = value;
   return result as T;
 }
 
@@ -67,6 +96,7 @@ function overlay<T extends object>(current: T | null, partial: Partial<T> | null
 export class Options {
   private readonly storage = inject(Storage);
   private readonly general = inject(General);
+  private readonly notification = inject(NzNotificationService);
 
   private loaded = false;
   private stored: StoredOptions | undefined;
@@ -163,9 +193,9 @@ export class Options {
   set(options: Partial<StoredOptions> | null | undefined): void {
     this.load();
     if (!isRecord(options)) return;
-    if (isRecord(options.bids)) this.setBidsOptions(options.bids);
-    if (isRecord(options.draft)) this.setDraftOptions(options.draft);
-    if (isRecord(options.ui)) this.setUIOptions(options.ui);
+    if (isRecord(options.bids)) this.setBidsOptions(withoutUnknownValues('bids', options.bids));
+    if (isRecord(options.draft)) this.setDraftOptions(withoutUnknownValues('draft', options.draft));
+    if (isRecord(options.ui)) this.setUIOptions(withoutUnknownValues('ui', options.ui));
     if (isRecord(options.advices)) this.setAdvicesOptions(options.advices as SuppressedAdvices);
   }
 
@@ -194,9 +224,24 @@ export class Options {
     this.stored = isRecord(stored) ? (stored as StoredOptions) : {};
     const bids = withDefaults(DEFAULT_BIDS_OPTIONS, this.stored.bids);
     if (this.general.isKlaxo) bids.buzzer = true;
+    const draft = withDefaults(DEFAULT_DRAFT_OPTIONS, this.stored.draft);
+    const ui = withDefaults(DEFAULT_UI_OPTIONS, this.stored.ui);
+    const replaced = [
+      ...replaceUnknownValues('bids', bids, DEFAULT_BIDS_OPTIONS),
+      ...replaceUnknownValues('draft', draft, DEFAULT_DRAFT_OPTIONS),
+      ...replaceUnknownValues('ui', ui, DEFAULT_UI_OPTIONS),
+    ];
+    if (replaced.length) {
+      // Left in storage as they are: the next change of their group replaces them.
+      Logger.warn('[OPTIONS] stored values that are not among their choices; the defaults are used:', replaced);
+      this.notification.warning(
+        'Opzioni non valide!',
+        'Alcune opzioni salvate non hanno un valore ammesso: al loro posto sono in uso quelle predefinite.',
+      );
+    }
     this.subjects.bids.next(bids);
-    this.subjects.draft.next(withDefaults(DEFAULT_DRAFT_OPTIONS, this.stored.draft));
-    this.subjects.ui.next(withDefaults(DEFAULT_UI_OPTIONS, this.stored.ui));
+    this.subjects.draft.next(draft);
+    this.subjects.ui.next(ui);
     this.subjects.advices.next(withDefaults(DEFAULT_ADVICES_OPTIONS, this.stored.advices));
   }
 }

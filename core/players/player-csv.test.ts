@@ -2,7 +2,16 @@ import defaultList from '../../assets/db/player-list-default.csv';
 import euroList from '../../assets/db/player-list-euro.csv';
 import { PLAYERS_CSV, PLAYER_IDS_BY_VALUE } from '../testing/player-fixture';
 import { CHAMPIONSHIPS, Zone } from './player';
-import { parseCSV, parseCSVPlayers, readNumber, toModel, toModelClassicZone, toModelVarnelZone, toRoleIndex } from './player-csv';
+import {
+  parseCSV,
+  parseCSVPlayers,
+  readCSVPlayers,
+  readNumber,
+  toModel,
+  toModelClassicZone,
+  toModelVarnelZone,
+  toRoleIndex,
+} from './player-csv';
 
 const OCTOBER_2025 = new Date(2025, 9, 15);
 const LINE = PLAYERS_CSV.split('\n')[0];
@@ -38,6 +47,33 @@ describe('player CSV reader', () => {
         .map((p) => p.id)
         .sort(),
     ).toEqual([11, 7, 9]);
+  });
+
+  it('keeps the first of two lines with one id and counts the lines left out', () => {
+    const text = [line({ 0: '7', 1: 'Primo' }), line({ 0: '8' }), line({ 0: '7', 1: 'Secondo' }), line({ 0: '07', 1: 'Terzo' })].join('\n');
+    const read = readCSVPlayers(text)!;
+    expect(read.players.map((p) => p.id).sort()).toEqual([7, 8]);
+    expect(read.players.find((p) => p.id === 7)!.name).toBe('Primo');
+    expect(read.leftOut).toBe(2);
+  });
+
+  it('leaves no line of the built-in lists out', () => {
+    for (const list of [defaultList, euroList]) expect(readCSVPlayers(list)!.leftOut).toBe(0);
+  });
+
+  it.each([
+    ['400 nines', '9'.repeat(400)],
+    ['a fraction', '101.5'],
+    ['past the safe integers', '9007199254740993'],
+  ])('leaves out a line whose id is %s', (_case, id) => {
+    const read = readCSVPlayers([line({ 0: id }), line({ 0: '12' })].join('\n'))!;
+    expect(read.players.map((p) => p.id)).toEqual([12]);
+    expect(read.leftOut).toBe(1);
+  });
+
+  it('reads a carriage return inside a name or club as a space', () => {
+    const player = readCSVPlayers(line({ 0: '5', 1: 'De\rRossi', 2: 'Daniele\rDe Rossi', 9: 'Roma\rFC' }))!.players[0];
+    expect([player.name, player.fullName, player.team]).toEqual(['De Rossi', 'Daniele De Rossi', 'Roma FC']);
   });
 
   it('reads CR LF line ends, a byte-order mark and a missing last LF like plain LF text', () => {

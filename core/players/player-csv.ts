@@ -1,5 +1,6 @@
 // Reader of the player-list CSV: 22 comma-separated columns, no header, no quoting.
 // Plain functions, so the list can be parsed (and benchmarked) without the service.
+import { ownEntry } from '../util/own-entries';
 import { CHAMPIONSHIPS, Player, VarnelRole, Zone } from './player';
 
 /** A kept line needs at least this many fields, or the whole text is unreadable. */
@@ -75,7 +76,7 @@ export function toModelVarnelZone(letter: string | null | undefined): Zone {
 }
 
 function roleNumber(code: string): number {
-  const n = (VarnelRole as unknown as Record<string, number | string>)[code];
+  const n = ownEntry(VarnelRole as unknown as Record<string, number | string>, code);
   return typeof n === 'number' ? n : -1;
 }
 
@@ -121,7 +122,10 @@ export function seasonFirstYear(now: Date): number {
 }
 
 function text(fields: string[], column: number): string | null {
-  return fields[column] ?? null;
+  const value = fields[column];
+  if (value === undefined) return null;
+  // A spreadsheet writes a line break inside a cell as a bare CR.
+  return value.includes('\r') ? value.replaceAll('\r', ' ') : value;
 }
 
 /** One kept line as a Player; `now` fixes the season for the age computed from the birth date. */
@@ -170,13 +174,39 @@ function classicValueOf(player: Player): number {
   return isNaN(value) ? 0 : value;
 }
 
+/** The players of a list and the number of its kept lines that were left out. */
+export interface PlayerListRead {
+  players: Player[];
+  /** Lines whose id is not a whole number from 1 up, or repeats the id of an earlier line. */
+  leftOut: number;
+}
+
 /**
  * The players of a CSV text, highest classic market value first (equal values in reverse text
- * order). Null when the text is unreadable: a kept line with fewer than five fields.
+ * order), with the count of lines left out. Of two lines with one id the first counts; a
+ * line whose id is no whole number within the safe range ("101.5", 400 nines) is left out.
+ * Null when the text is unreadable: a kept line with fewer than five fields.
  */
-export function parseCSVPlayers(text: string, now: Date = new Date()): Player[] | null {
+export function readCSVPlayers(text: string, now: Date = new Date()): PlayerListRead | null {
   const lines = parseCSV(text);
   if (lines.some((fields) => fields.length < MIN_PLAYER_FIELDS)) return null;
-  const players = lines.map((fields, index) => toModel(fields, index, now));
-  return players.sort((a, b) => classicValueOf(b) - classicValueOf(a) || b.index - a.index);
+  const seen = new Set<number>();
+  const players: Player[] = [];
+  let leftOut = 0;
+  lines.forEach((fields, index) => {
+    const id = readNumber(fields[0]);
+    if (!Number.isSafeInteger(id) || id <= 0 || seen.has(id)) {
+      leftOut++;
+      return;
+    }
+    seen.add(id);
+    players.push(toModel(fields, index, now));
+  });
+  players.sort((a, b) => classicValueOf(b) - classicValueOf(a) || b.index - a.index);
+  return { players, leftOut };
+}
+
+/** The players of `readCSVPlayers`, without the count. */
+export function parseCSVPlayers(text: string, now: Date = new Date()): Player[] | null {
+  return readCSVPlayers(text, now)?.players ?? null;
 }

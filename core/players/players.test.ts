@@ -293,6 +293,33 @@ describe('Players.loadFromFile', () => {
     expect(setup.notifications.shown[0].content).toBe('Caricati 8 calciatori!');
   });
 
+  it('tells how many lines were left out: ids repeated or not whole', async () => {
+    const setup = setUp();
+    const [first, second] = PLAYERS_CSV.split('\n');
+    const copy = (text: string, id: string) => [id, ...text.split(',').slice(1)].join(',');
+    const extra = [first, copy(second, '101.5'), copy(second, '9'.repeat(400))].join('\n');
+    withFile(setup, new File([PLAYERS_CSV + '\n' + extra], 'lista.csv'));
+    const list = await setup.players.loadFromFile();
+    expect(list).toHaveLength(8);
+    expect(setup.notifications.shown).toEqual([
+      {
+        kind: 'warning',
+        title: 'Righe scartate!',
+        content: '3 righe della lista non sono state caricate: id non valido o già presente in una riga precedente.',
+      },
+      expect.objectContaining({ kind: 'success', content: 'Caricati 8 calciatori!' }),
+    ]);
+  });
+
+  it('reads a file that is not valid UTF-8 as Windows-1252', async () => {
+    const setup = setUp();
+    const text = PLAYERS_CSV.split('\n')[0].replace(/^(\d+),[^,]*/, '$1,Niccolò Pèrez');
+    const bytes = Uint8Array.from(text, (c) => ({ ò: 0xf2, è: 0xe8 })[c] ?? c.charCodeAt(0));
+    withFile(setup, new File([bytes], 'lista.csv'));
+    const list = await setup.players.loadFromFile();
+    expect(list[0].name).toBe('Niccolò Pèrez');
+  });
+
   it('rejects quietly when no file is chosen', async () => {
     const setup = setUp();
     withFile(setup, null);

@@ -6,7 +6,7 @@ import { Connectivity } from '../connectivity/connectivity';
 import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, from, map, tap, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
-import { pickFiles, readFileAsText } from '../util/files';
+import { pickFiles, readFileAsDecodedText } from '../util/files';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
 import { BUILT_IN_LISTS } from './built-in-lists';
@@ -14,6 +14,7 @@ import { Player, PlayerHash, PlayerListType, Zone, missingPlayer } from './playe
 import {
   parseCSV as readCsvLines,
   parseCSVPlayers as readCsvPlayers,
+  readCSVPlayers as readCsvList,
   toModel as lineToPlayer,
   toModelClassicZone as classicZone,
   toModelVarnelZone as varnelZone,
@@ -215,9 +216,12 @@ export class Players {
     return list ? list : Promise.reject();
   }
 
-  /** Reads the file as UTF-8 and installs and yields its players; ends without a value when it holds none. */
+  /**
+   * Reads the file (UTF-8, or Windows-1252 when it is not valid UTF-8) and installs and yields
+   * its players; ends without a value when it holds none.
+   */
   importFromFile(file: Blob): Observable<Player[]> {
-    return from(readFileAsText(file)).pipe(
+    return from(readFileAsDecodedText(file)).pipe(
       map((text) => this.readList(text)),
       filter((list) => list.length > 0),
       tap((list) => this.onImportSuccess(list)),
@@ -367,9 +371,14 @@ export class Players {
   }
 
   private readList(text: string): Player[] {
-    const list = readCsvPlayers(text);
-    if (!list) throw new UnreadableListError();
-    return list;
+    const read = readCsvList(text);
+    if (!read) throw new UnreadableListError();
+    if (read.leftOut && read.players.length) {
+      const lines =
+        read.leftOut === 1 ? '1 riga della lista non è stata caricata' : `${read.leftOut} righe della lista non sono state caricate`;
+      this.notification.warning('Righe scartate!', `${lines}: id non valido o già presente in una riga precedente.`);
+    }
+    return read.players;
   }
 
   private buildHash(list: readonly Player[]): PlayerHash {

@@ -66,6 +66,13 @@ export class Teams {
       );
     }
     const teams = parseStoredTeams(stored);
+    if (replaceUnknownIcons(teams)) {
+      Logger.warn('[TEAMS] stored teams with an icon that is not one of the set; a default one is used');
+      this.notification.warning(
+        'Icone delle squadre non valide!',
+        "Alcune squadre salvate hanno un'icona non riconosciuta: al suo posto è in uso una di quelle disponibili.",
+      );
+    }
     this.buzzers.sync(teams);
     this.data$.next(teams);
     this.count$.next(teams.length);
@@ -217,6 +224,22 @@ function keyById(teams: readonly Team[]): TeamMap {
   const hash: TeamMap = {};
   for (const team of teams) hash[team.id] = team;
   return hash;
+}
+
+/** Whether the name is one of the team icons. */
+export function isTeamIcon(icon: unknown): icon is string {
+  return typeof icon === 'string' && ICONS.includes(icon);
+}
+
+/** Gives each team whose icon is not one of the set an icon picked by its id; whether any had one. */
+function replaceUnknownIcons(teams: Team[]): boolean {
+  let replaced = false;
+  teams.forEach((team, i) => {
+    if (isTeamIcon(team.icon)) return;
+    teams[i] = { ...team, icon: ICONS[team.id % ICONS.length] };
+    replaced = true;
+  });
+  return replaced;
 }
 
 /** Stored entries that are not records with a whole, unused id from 0 are dropped. */

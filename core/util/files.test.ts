@@ -1,4 +1,4 @@
-import { downloadText, pickFiles, readFileAsText } from './files';
+import { decodeText, downloadText, pickFiles, readFileAsDecodedText, readFileAsText } from './files';
 
 describe('files', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -20,6 +20,15 @@ describe('files', () => {
 
   it('readFileAsText decodes UTF-8', async () => {
     await expect(readFileAsText(new File(['Città è'], 'a.txt'))).resolves.toBe('Città è');
+  });
+
+  it.each([
+    ['UTF-8', new TextEncoder().encode('Città “è” ⇢'), 'Città “è” ⇢'],
+    ['Windows-1252', Uint8Array.of(0x43, 0x69, 0x74, 0x74, 0xe0, 0x20, 0x93, 0xe8, 0x94, 0x20, 0x80), 'Città “è” €'],
+    ['broken UTF-8', Uint8Array.of(0xc3, 0xa0, 0xc3), 'Ã\u00a0Ã'],
+  ])('decodeText reads %s', async (_case, bytes, text) => {
+    expect(decodeText(bytes)).toBe(text);
+    await expect(readFileAsDecodedText(new File([bytes], 'a.csv'))).resolves.toBe(text);
   });
 
   it('downloadText hands a percent-encoded data address to a temporary link', () => {

@@ -32,6 +32,38 @@ export function readFileAsText(file: Blob): Promise<string> {
   });
 }
 
+/**
+ * The bytes as UTF-8 text or, when they are not valid UTF-8, as Windows-1252: the encoding of
+ * spreadsheets saved on Italian Windows machines, whose accents would otherwise be lost.
+ */
+export function decodeText(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // Some engines decode "windows-1252" as Latin-1: the bytes 0x80-0x9F are then mapped here.
+    return new TextDecoder('windows-1252').decode(bytes).replace(/[\u0080-\u009f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80] || c);
+  }
+}
+
+/** The characters of the bytes 0x80-0x9F in Windows-1252; the five it leaves unassigned ('') stay as they are. */
+const WINDOWS_1252_HIGH: readonly string[] = [
+  ...['€', '', '‚', 'ƒ', '„', '…', '†', '‡', 'ˆ', '‰', 'Š', '‹', 'Œ', '', 'Ž', ''],
+  ...['', '‘', '’', '“', '”', '•', '–', '—', '˜', '™', 'š', '›', 'œ', '', 'ž', 'Ÿ'],
+];
+
+/** The file's content as `decodeText` reads it; fails with the read error. */
+export function readFileAsDecodedText(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const result = reader.result;
+      resolve(result instanceof ArrayBuffer ? decodeText(result) : String(result ?? ''));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file);
+  });
+}
+
 /** Saves the address's content under the file name, through a link clicked once. */
 export function downloadUrl(url: string, fileName: string): void {
   const link = document.createElement('a');

@@ -9,3 +9,4 @@ export * from './streams';
 export * from './text-search';
 export * from './value-holder';
 export * from './escape';
+export * from './own-entries';
