@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALREADY_OPEN, checkStart, openOrFocus } from './launch';
@@ -119,15 +120,21 @@ describe('a second start with the same data folder', () => {
     writeFiles(data, { [LOCK_NAME]: JSON.stringify({ pid: process.pid, port: 1, key: 'ef'.repeat(12) }) });
     const out = terminal();
     // A copy that has just started may not listen yet: it is left alone.
-    expect(await checkStart(settingsFor(unusedPort()), out)).toBe(ALREADY_OPEN);
+    expect(await checkStart(settingsFor(await unusedPort()), out)).toBe(ALREADY_OPEN);
     const old = new Date(Date.now() - 120_000);
     utimesSync(lockPath, old, old);
-    expect(await checkStart(settingsFor(unusedPort()), out)).toBe(0);
+    expect(await checkStart(settingsFor(await unusedPort()), out), out.said.join('\n')).toBe(0);
     expect(existsSync(lockPath)).toBe(false);
   });
 });
 
-/** A port number nothing listens on in these tests. */
-function unusedPort(): number {
-  return 40000 + Math.floor(Math.random() * 20000);
+/** A port nothing listens on: one the system just handed out and took back (a random pick could land on a busy ephemeral port). */
+function unusedPort(): Promise<number> {
+  return new Promise((ok, ko) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+    probe.on('error', ko);
+  });
 }
