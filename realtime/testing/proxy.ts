@@ -1,0 +1,51 @@
+// A loopback TCP proxy standing for "several nodes behind one address": new connections go to the
+// first live target; `cut` drops every connection at once, as a lost network would.
+import { createServer, connect, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+export interface Proxy {
+  url: string;
+  setTargets(ports: number[]): void;
+  cut(): void;
+  close(): Promise<void>;
+}
+
+export async function startProxy(targets: number[]): Promise<Proxy> {
+  let live = targets;
+  const open = new Set<Socket>();
+  const server = createServer((down) => {
+    const port = live[0];
+    if (port === undefined) {
+      down.destroy();
+      return;
+    }
+    const up = connect(port, '127.0.0.1');
+    open.add(down);
+    open.add(up);
+    const end = () => {
+      down.destroy();
+      up.destroy();
+      open.delete(down);
+      open.delete(up);
+    };
+    for (const s of [down, up]) {
+      s.on('error', end);
+      s.on('close', end);
+    }
+    down.pipe(up);
+    up.pipe(down);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    setTargets: (ports) => (live = ports),
+    cut: () => {
+      for (const s of open) s.destroy();
+    },
+    close: () =>
+      new Promise((r) => {
+        for (const s of open) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}
