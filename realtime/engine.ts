@@ -40,6 +40,7 @@ interface Tracked {
   pending: Commit[];
   loading: Promise<void>;
   listeners: Set<Listener>;
+  waiters: { seq: number; resolve: () => void }[];
 }
 
 interface Listener {
@@ -106,6 +107,8 @@ export class Engine {
       return dryRun ? null : out;
     });
     if (typeof result === 'string') throw new RealtimeError(result);
+    // Answer once this node has seen its own commit: its listeners and reads then include it.
+    await Promise.all(result.map((c) => this.caughtUp(c.scope, c.seq)));
     return madeKey;
   }
 
@@ -187,6 +190,21 @@ export class Engine {
     return out;
   }
 
+  private caughtUp(scope: string, seq: number): Promise<void> {
+    const t = this.tracked.get(scope);
+    if (!t || (t.ready && t.seq >= seq)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, 2000);
+      t.waiters.push({
+        seq,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+
   /** @internal */
   async attach(conn: Connection, req: ListenRequest): Promise<Json> {
     const keys = splitPath(req.path);
@@ -209,13 +227,16 @@ export class Engine {
     const t = this.tracked.get(l.scope);
     if (!t) return;
     t.listeners.delete(l);
-    if (t.listeners.size === 0 && t.ready) this.tracked.delete(l.scope);
+    if (t.listeners.size === 0 && t.ready) {
+      this.tracked.delete(l.scope);
+      for (const w of t.waiters.splice(0)) w.resolve();
+    }
   }
 
   private track(scope: string): Tracked {
     const known = this.tracked.get(scope);
     if (known) return known;
-    const t: Tracked = { data: null, seq: 0, ready: false, pending: [], listeners: new Set(), loading: Promise.resolve() };
+    const t: Tracked = { data: null, seq: 0, ready: false, pending: [], listeners: new Set(), waiters: [], loading: Promise.resolve() };
     this.tracked.set(scope, t);
     t.loading = this.backend.snapshot(scope).then((s) => {
       t.data = s.data;
@@ -238,6 +259,11 @@ export class Engine {
     if (c.seq <= t.seq) return;
     for (const w of c.writes) t.data = setAt(t.data, w.keys, w.value);
     t.seq = c.seq;
+    if (t.waiters.length) {
+      const done = t.waiters.filter((w) => w.seq <= t.seq);
+      t.waiters = t.waiters.filter((w) => w.seq > t.seq);
+      for (const w of done) w.resolve();
+    }
     const perConn = new Map<Connection, ListenerEvent[]>();
     for (const l of t.listeners) {
       if (!c.writes.some((w) => overlaps(w.keys, l.rel))) continue;
