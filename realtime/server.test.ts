@@ -302,6 +302,29 @@ describe('realtime server: clock and connection', () => {
     expect(flags).toEqual([true, false]);
   });
 
+  it('runs on-disconnect writes for a client whose network went silent, once it stops answering pings', async () => {
+    const server = await startServer({ pingInterval: 200, pingTimeout: 200, log: () => undefined });
+    const proxy = await startProxy([server.port]);
+    try {
+      const code = 'GV-sil-ent';
+      const base = `sessions/${code}`;
+      const host = await clients.open(server.url, 'silent-host');
+      await host.set(base, sessionRecord(code, 'silent-host'));
+      const m = await clients.open(proxy.url, 'silent-mirror');
+      await m.set(`${base}/peers/silent-mirror`, peerRecord('silent-mirror', 'mario'));
+      await m.onDisconnect({ kind: 'update', path: `${base}/peers/silent-mirror`, value: { connected: false } });
+      const seen = record(host, `${base}/peers/silent-mirror/connected`);
+      await until(() => seen.length === 1);
+      proxy.freeze();
+      await until(() => seen.length === 2, 3000);
+      expect(seen).toEqual([true, false]);
+    } finally {
+      clients.closeAll();
+      await proxy.close();
+      await server.close();
+    }
+  });
+
   it('makes session codes from a random source, padded to ten characters', () => {
     expect(generateSessionCode(() => 0)).toBe('GV-000-000');
     expect(generateSessionCode(() => 46655)).toBe('GV-zzz-zzz');
