@@ -23,8 +23,8 @@ export interface PlannedWrite extends Write {
 export interface AccessRules {
   /** Top-level children of a scope that the checks read. */
   readonly needs: string[];
-  /** Null when allowed; `after` is the scope's data with the writes applied. */
-  checkWrite(who: Who, scope: string, before: Json, after: Json, writes: PlannedWrite[]): string | null;
+  /** Null when allowed; `after` is the scope's data with the writes applied, `time` the commit's. */
+  checkWrite(who: Who, scope: string, before: Json, after: Json, writes: PlannedWrite[], time: number): string | null;
   /** Writes that follow from allowed ones (stored in the same commit). */
   consequences(who: Who, scope: string, before: Json, after: Json, writes: PlannedWrite[]): Write[];
   /** The part of `value` (at `rel` in the scope) that `who` may read, or REFUSED. */
@@ -98,7 +98,7 @@ export class Engine {
         for (const w of planned) after = setAt(after, w.keys, w.value);
         const writes: Write[] = planned.map(({ keys, value }) => ({ keys, value }));
         if (this.rules) {
-          const refusal = this.rules.checkWrite(who, scope, before, after, planned);
+          const refusal = this.rules.checkWrite(who, scope, before, after, planned, time);
           if (refusal) return refusal;
           writes.push(...this.rules.consequences(who, scope, before, after, planned));
         }

@@ -170,7 +170,11 @@ describe.each([['embedded' as const], ['redis' as const]])('realtime server (%s 
     const { code, base, host, hostId, mirrors, uid } = await openSession(['m', 'n']);
     const [m, n] = mirrors;
     const refused = async (what: string, p: Promise<unknown>) => {
-      await expect(p, what).rejects.toThrow('permission_denied');
+      const outcome = await p.then(
+        () => `allowed: ${what}`,
+        (e: Error) => e.message,
+      );
+      expect(outcome, what).toBe('permission_denied');
     };
     const request = (from: string, what: Json): Json => ({ from, what, _lastUpdate: NOW });
 
@@ -200,6 +204,7 @@ describe.each([['embedded' as const], ['redis' as const]])('realtime server (%s 
     await m.update(`${base}/heartbeats/${uid('m')}`, { heartbeat: 1, _lastUpdate: NOW });
     await refused('a heartbeat for someone else', m.update(`${base}/heartbeats/${uid('n')}`, { heartbeat: 1 }));
     await refused('a heartbeat of the wrong type', m.update(`${base}/heartbeats/${uid('m')}`, { heartbeat: 'x' }));
+    await refused('a heartbeat stamped by the client', m.update(`${base}/heartbeats/${uid('m')}`, { heartbeat: 2, _lastUpdate: 9e12 }));
     await refused('a peer removing another heartbeat', n.remove(`${base}/heartbeats/${uid('m')}`));
     await host.remove(`${base}/heartbeats/${uid('m')}`);
 

@@ -50,9 +50,10 @@ function validBid(bid: Json): boolean {
 }
 
 /** A request: from its sender, with exactly one of the three kinds and typed fields. */
-export function validRequest(v: Json, uid: string): boolean {
+export function validRequest(v: Json, uid: string, time: number): boolean {
   if (!isObject(v) || !onlyKeys(v, ['from', 'what', '_lastUpdate'])) return false;
-  if (v['from'] !== uid || !isNum(v['_lastUpdate'])) return false;
+  // The host orders requests by this stamp: only the server's clock may set it.
+  if (v['from'] !== uid || v['_lastUpdate'] !== time) return false;
   const what = v['what'];
   if (!isObject(what) || Object.keys(what).length !== 1) return false;
   const [kind] = Object.keys(what);
@@ -69,20 +70,26 @@ export function validRequest(v: Json, uid: string): boolean {
   }
 }
 
-export function validMessage(v: Json, uid: string): boolean {
+export function validMessage(v: Json, uid: string, time: number): boolean {
   if (!isObject(v) || !onlyKeys(v, ['from', 'to', 'what', 'type', '_lastUpdate'])) return false;
   const from = v['from'];
   if (!isObject(from) || !onlyKeys(from, ['id', 'nick']) || from['id'] !== uid) return false;
   if (from['nick'] !== undefined && !isText(from['nick'])) return false;
   const to = v['to'];
   if (to !== undefined && to !== false && !isText(to)) return false;
-  return isText(v['what'], 10_000) && (v['type'] === 'message' || v['type'] === 'notification') && isNum(v['_lastUpdate']);
+  return isText(v['what'], 10_000) && (v['type'] === 'message' || v['type'] === 'notification') && v['_lastUpdate'] === time;
 }
 
 function messageVisible(m: Json, uid: string): boolean {
   if (!isObject(m)) return false;
   const to = m['to'];
   return to === undefined || to === false || to === uid || getAt(m, ['from', 'id']) === uid;
+}
+
+/** True when the write sets the field (directly, or inside the record it writes). */
+function touches(w: PlannedWrite, field: string): boolean {
+  if (w.keys.length === 3) return w.keys[2] === field;
+  return w.keys.length === 2 && isObject(w.value) && Object.hasOwn(w.value, field);
 }
 
 function checkPeer(who: Who, peer: string, host: string, before: Json, after: Json): boolean {
@@ -103,7 +110,7 @@ function checkPeer(who: Who, peer: string, host: string, before: Json, after: Js
   return deepEqual(rest(was), rest(now));
 }
 
-function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, before: Json, after: Json): boolean {
+function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, before: Json, after: Json, time: number): boolean {
   const [top, child] = w.keys;
   if (top === undefined) {
     if (w.value === null) return host !== null && who.uid === host;
@@ -123,8 +130,12 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
     case 'heartbeats': {
       if (child === undefined) return false;
       const now = getAt(after, ['heartbeats', child]);
-      if (who.uid === child)
-        return now === null || (isObject(now) && onlyKeys(now, ['heartbeat', '_lastUpdate']) && isNum(now['heartbeat']));
+      if (who.uid === child) {
+        if (now === null) return true;
+        if (!isObject(now) || !onlyKeys(now, ['heartbeat', '_lastUpdate']) || !isNum(now['heartbeat'])) return false;
+        // The host times peers out by the stamp: only the server's clock may set it.
+        return !touches(w, '_lastUpdate') || now['_lastUpdate'] === time;
+      }
       return who.uid === host && now === null;
     }
     case 'requests':
@@ -136,7 +147,7 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
         return was === null || who.uid === host || sender === who.uid;
       }
       if (!w.push) return false;
-      return top === 'requests' ? validRequest(w.value, who.uid) : validMessage(w.value, who.uid);
+      return top === 'requests' ? validRequest(w.value, who.uid, time) : validMessage(w.value, who.uid, time);
     }
     case 'kicked':
       return child !== undefined && w.keys.length === 2 && w.value === null && who.uid === host;
@@ -148,12 +159,12 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
 export const SESSION_RULES: AccessRules = {
   needs: ['state', 'peers', 'kicked'],
 
-  checkWrite(who, scope, before, after, writes) {
+  checkWrite(who, scope, before, after, writes, time) {
     if (who.admin) return null;
     const code = codeOf(scope);
     if (code === null) return REFUSED;
     const host = hostOf(before) ?? (before === null ? hostOf(after) : null);
-    for (const w of writes) if (!checkOne(who, code, host, w, before, after)) return REFUSED;
+    for (const w of writes) if (!checkOne(who, code, host, w, before, after, time)) return REFUSED;
     const peers = new Set(writes.filter((w) => w.keys[0] === 'peers' && w.keys[1]).map((w) => w.keys[1]));
     for (const p of peers) if (host === null || !checkPeer(who, p, host, before, after)) return REFUSED;
     return null;
