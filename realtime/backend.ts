@@ -46,6 +46,13 @@ export interface Backend {
   /** Binds uid to a secret's hash when unbound; true when the uid is (now) bound to this hash. */
   bindIdentity(uid: string, hash: string): Promise<boolean>;
   close(): Promise<void>;
+  /**
+   * Several nodes only: keeps a connection's on-disconnect writes where the other nodes find
+   * them (null forgets them), so that they still run when this node dies.
+   */
+  holdDisconnects?(connection: string, record: string | null): Promise<void>;
+  /** Several nodes only: takes over the held records of nodes that stopped without closing. */
+  orphanedDisconnects?(): Promise<string[]>;
 }
 
 export function scopeOf(keys: readonly string[]): string {

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_TIME, type Json } from './protocol';
 import { startServer, type RealtimeServer } from './server';
@@ -85,5 +87,43 @@ describe('two server nodes over one Redis', () => {
     front.cut();
     await until(() => connected.length === 4);
     expect(connected[3]).toBe(false);
+  });
+
+  it('runs the on-disconnect writes of a node that died on another node', async () => {
+    // A node in a process of its own, killed without a chance to close.
+    buildSync({
+      entryPoints: ['realtime/main.ts'],
+      outfile: 'out-tsc/realtime-test/main.js',
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    const child = spawn(process.execPath, ['out-tsc/realtime-test/main.js'], {
+      env: { ...process.env, GAVELLON_REALTIME_STORAGE: 'redis', GAVELLON_REALTIME_REDIS_URL: redis.url, GAVELLON_REALTIME_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        const m = /:(\d+) \(/.exec(out);
+        if (m) resolve(Number(m[1]));
+      });
+      child.once('exit', () => reject(new Error('node did not start: ' + out)));
+    });
+    const code = 'GV-cra-sh1';
+    const base = `sessions/${code}`;
+    const host = await clients.open(b.url, 'crash-host');
+    await host.set(base, { id: code, creationTime: NOW, state: { hostId: 'crash-host', locked: false } });
+    const doomed = await clients.open(`http://127.0.0.1:${port}`, 'crash-mirror');
+    await doomed.set(`${base}/peers/crash-mirror`, { id: 'crash-mirror', nick: 'mario', connected: true });
+    await doomed.onDisconnect({ kind: 'update', path: `${base}/peers/crash-mirror`, value: { connected: false } });
+    const seen = record(host, `${base}/peers/crash-mirror/connected`);
+    await until(() => seen.length === 1);
+    child.kill('SIGKILL');
+    await until(() => seen.length === 2, 10_000);
+    expect(seen).toEqual([true, false]);
   });
 });

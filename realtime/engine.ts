@@ -61,12 +61,35 @@ interface Draft {
 
 export class Engine {
   private readonly tracked = new Map<string, Tracked>();
+  private sweeper: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     readonly backend: Backend,
     readonly rules: AccessRules | null = null,
   ) {
     backend.onCommit((c) => this.deliver(c));
+    const orphaned = backend.orphanedDisconnects?.bind(backend);
+    if (orphaned) {
+      // The clients of a node that died lost their connection: their on-disconnect writes run here.
+      this.sweeper = setInterval(() => {
+        void orphaned().then(
+          (records) => this.runOrphans(records),
+          () => undefined,
+        );
+      }, 1000);
+    }
+  }
+
+  private async runOrphans(records: string[]): Promise<void> {
+    for (const text of records) {
+      const { who, ops } = JSON.parse(text) as { who: Who; ops: DisconnectOp[] };
+      for (const op of ops) await this.write(who, op).catch(() => undefined);
+    }
+  }
+
+  stop(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
   }
 
   connect(who: Who, send: (msg: EventsMessage) => void): Connection {
@@ -303,10 +326,13 @@ function childEvents(l: Listener, now: Json): ListenerEvent[] {
 }
 
 /** One client's connection to this node: its listeners and its on-disconnect writes. */
+let connectionCount = 0;
+
 export class Connection {
   readonly listeners = new Map<number, Listener>();
   private disconnectOps: DisconnectOp[] = [];
   private closed = false;
+  private readonly id = `${process.pid}-${++connectionCount}`;
 
   constructor(
     private readonly engine: Engine,
@@ -338,12 +364,19 @@ export class Connection {
   async onDisconnect(op: DisconnectOp): Promise<void> {
     await this.engine.write(this.who, op, true);
     this.disconnectOps.push({ kind: op.kind, path: splitPath(op.path).join('/'), value: op.value ?? null });
+    await this.hold();
+  }
+
+  private hold(): Promise<void> {
+    const held = this.disconnectOps.length ? JSON.stringify({ who: this.who, ops: this.disconnectOps }) : null;
+    return this.engine.backend.holdDisconnects?.(this.id, held) ?? Promise.resolve();
   }
 
   /** Cancels the on-disconnect writes at the path and below it. */
-  cancelOnDisconnect(path: string): void {
+  async cancelOnDisconnect(path: string): Promise<void> {
     const keys = splitPath(path);
     this.disconnectOps = this.disconnectOps.filter((op) => !isBelow(splitPath(op.path), keys));
+    await this.hold();
   }
 
   /** The connection is gone: its on-disconnect writes run, in the order they were registered. */
@@ -360,6 +393,7 @@ export class Connection {
         // The rules may have changed since it was registered (a kicked user): it is dropped.
       }
     }
+    if (ops.length) await this.hold().catch(() => undefined);
   }
 }
 

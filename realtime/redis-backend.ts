@@ -2,6 +2,7 @@
 // meta hash with its sequence number and last commit time. A transaction watches the meta keys,
 // reads, plans and commits with MULTI; the commit is published inside the same MULTI, so every
 // node receives each scope's commits in the one order Redis applied them.
+import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import type { Json } from './protocol';
 import type { Backend, Commit, Needs, Plan, Snapshot } from './backend';
@@ -12,6 +13,11 @@ const dataKey = (scope: string) => `rt:d:${scope}`;
 const metaKey = (scope: string) => `rt:m:${scope}`;
 const listKey = (first: string) => `rt:scopes:${first}`;
 const IDENTITIES = 'rt:identities';
+const NODES = 'rt:nodes';
+const aliveKey = (node: string) => `rt:alive:${node}`;
+const heldKey = (node: string) => `rt:held:${node}`;
+/** A node that has not said it is alive for this long is taken for dead. */
+const ALIVE_MS = 3000;
 
 export class RedisBackend implements Backend {
   private readonly cmd: Redis;
@@ -19,6 +25,8 @@ export class RedisBackend implements Backend {
   private readonly listeners: ((c: Commit) => void)[] = [];
   /** WATCH belongs to a connection: this node's transactions run one after the other. */
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly node = randomUUID();
+  private aliveTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     url: string,
@@ -34,11 +42,37 @@ export class RedisBackend implements Backend {
 
   async ready(): Promise<void> {
     await this.sub.subscribe(CHANNEL);
-    await this.cmd.ping();
+    await this.cmd.sadd(NODES, this.node);
+    const alive = () => this.cmd.set(aliveKey(this.node), '1', 'PX', ALIVE_MS);
+    await alive();
+    this.aliveTimer = setInterval(() => void alive().catch(() => undefined), ALIVE_MS / 3);
+  }
+
+  async holdDisconnects(connection: string, record: string | null): Promise<void> {
+    if (record === null) await this.cmd.hdel(heldKey(this.node), connection);
+    else await this.cmd.hset(heldKey(this.node), connection, record);
+  }
+
+  async orphanedDisconnects(): Promise<string[]> {
+    const out: string[] = [];
+    for (const node of await this.cmd.smembers(NODES)) {
+      if (node === this.node || (await this.cmd.exists(aliveKey(node))) === 1) continue;
+      // One survivor takes a dead node's records: taking them and forgetting the node is one step.
+      const [[, records]] = (await this.serial(() =>
+        this.cmd.multi().hvals(heldKey(node)).del(heldKey(node)).srem(NODES, node).exec(),
+      )) as [[null, string[]]];
+      out.push(...records);
+    }
+    return out;
   }
 
   transact(needs: Needs, plan: Plan): Promise<Commit[] | string> {
-    const run = this.queue.then(() => this.attempt(needs, plan));
+    return this.serial(() => this.attempt(needs, plan));
+  }
+
+  /** Runs after every earlier transaction of this node: a MULTI would drop another's WATCH. */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -129,10 +163,7 @@ export class RedisBackend implements Backend {
   }
 
   snapshot(scope: string): Promise<Snapshot> {
-    // Its MULTI would drop another transaction's WATCH: it waits its turn.
-    const run = this.queue.then(() => this.readSnapshot(scope));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.serial(() => this.readSnapshot(scope));
   }
 
   private async readSnapshot(scope: string): Promise<Snapshot> {
@@ -149,6 +180,8 @@ export class RedisBackend implements Backend {
   }
 
   async close(): Promise<void> {
+    if (this.aliveTimer) clearInterval(this.aliveTimer);
+    await this.serial(() => this.cmd.multi().del(heldKey(this.node)).del(aliveKey(this.node)).srem(NODES, this.node).exec());
     this.sub.disconnect();
     this.cmd.disconnect();
   }

@@ -145,7 +145,7 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
       ),
     );
     socket.on('cancelOnDisconnect', (path, ack) =>
-      serve(ack, async () => (typeof path === 'string' ? (conn.cancelOnDisconnect(path), null) : bad())),
+      serve(ack, async () => (typeof path === 'string' ? (await conn.cancelOnDisconnect(path), null) : bad())),
     );
     socket.on('time', (ack) => serve(ack, async () => (options.now ?? Date.now)()));
     socket.on('disconnect', () => {
@@ -171,6 +171,7 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
       await new Promise((r) => setTimeout(r, 0));
       await Promise.all([...closing]);
       await new Promise<void>((r) => io.close(() => r()));
+      engine.stop();
       await backend.close();
       for (const c of adapterClients) c.disconnect();
     },
