@@ -9,12 +9,14 @@
 //              also import the view folders, to put their providers and routes together.
 //   players/, rosters/, auction/, picks/, live/
 //              core/, frame/ and each other; live/ also realtime/.
-//   realtime/  core/ and realtime/.
+//   realtime/  core/ and realtime/; its tests and realtime/testing/ also the browser client
+//              live/realtime-client.ts (a plain module, no Angular), to drive real clients.
 //   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
 //              the generated settings (core/environments/settings.generated). Nothing that brings Angular in.
 //   e2e/       core/ (any file, core/testing/ included: shared fixtures and types) and e2e/. Not the view
 //              folders: the browser tests drive the built application, they do not import its components.
-//   bench/     core/ (any file, core/testing/ included) and bench/. Benchmarks time core code under Node.
+//   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts
+//              and bench/. Benchmarks time core code and the realtime server under Node.
 //   assets/    data, not code: any folder may build its files in as text.
 //
 // Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
@@ -44,11 +46,12 @@ const ALLOWED = {
   realtime: ['core', 'realtime'],
   shell: ['shell'],
   e2e: ['core', 'e2e'],
-  bench: ['core', 'bench'],
+  bench: ['core', 'realtime', 'bench'],
 };
 const DATA = new Set(['assets']);
 const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated'];
+const REALTIME_CLIENT = 'live/realtime-client';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -127,7 +130,11 @@ export function checkLayers(rootDir = '.') {
           if (top === 'core' && folder === 'core') checkCore(file, target, spec, report);
           continue;
         }
+        const client =
+          target.replace(/\.ts$/, '') === REALTIME_CLIENT &&
+          (folder === 'bench' || (folder === 'realtime' && (isTest(file) || file.startsWith('realtime/testing/'))));
         const allowed =
+          client ||
           ALLOWED[folder].includes(top) ||
           (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
           (folder === 'shell' && SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared)));
@@ -135,7 +142,7 @@ export function checkLayers(rootDir = '.') {
           report(spec, `${folder}/ may not use ${top}/`);
           continue;
         }
-        if (VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
+        if (!client && VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
           const inner = target.slice(top.length).replace(/\.ts$/, '');
           const entry = inner === '' || inner === '/' || inner === '/index' || (dynamic && inner === '/routes');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);

@@ -71,6 +71,8 @@ describe('the layer check', () => {
     ['production code imports core/testing', 'core/globals/bad.ts', "import { store } from '../testing/memory-store';"],
     ['frame imports core/testing', 'frame/bad.ts', "import { store } from '../core/testing/memory-store';"],
     ['a core folder with no level', 'core/unplaced/thing.ts', "import { logger } from '../util/logger';"],
+    ['realtime code imports the browser client', 'realtime/bad.ts', "import { c } from '../live/realtime-client';"],
+    ['a realtime test imports another live file', 'realtime/bad.test.ts', "import { s } from '../live/session';"],
   ];
 
   it.each(FORBIDDEN)('reports %s', (_kind, path, text) => {
@@ -87,6 +89,14 @@ describe('the layer check', () => {
 
   it('lets a dynamic import load a folder’s routes file', () => {
     expect(plant({ ...BASE, 'frame/app.routes.ts': "export const r = () => import('../players/routes');\n" })).toEqual([]);
+  });
+
+  it('lets the realtime tests and the benchmarks drive the browser client', () => {
+    const client = { 'live/index.ts': 'export const live = 1;\n', 'live/realtime-client.ts': 'export const c = 1;\n' };
+    const use = "import { c } from '../live/realtime-client';\n";
+    const testing = "import { c } from '../../live/realtime-client';\n";
+    const tree = { ...BASE, ...client, 'realtime/server.test.ts': use, 'realtime/testing/clients.ts': testing, 'bench/rt.bench.ts': use };
+    expect(plant(tree)).toEqual([]);
   });
 
   it('passes the project itself', () => {

@@ -91,12 +91,14 @@ if (existsSync('shell/tsconfig.json')) check('type check (shell)', 'npx tsc -p s
 check('type check (e2e, bench, configurations)', 'npx tsc -p tsconfig.tools.json --noEmit');
 check('lint', 'npx eslint .');
 check('format', 'npx prettier --check .');
+check('type check (realtime)', 'npx tsc -p realtime/tsconfig.json --noEmit');
 const built =
   check('build (default)', 'npx ng build --configuration production') & check('build (klaxo)', 'npx ng build --configuration klaxo');
 suite('unit tests', 'npx ng test --watch=false', 'reports/unit.json', vitestCounts);
 if (existsSync('shell/vitest.config.mts')) {
   suite('shell tests', 'npx vitest run --config shell/vitest.config.mts', 'reports/shell.json', vitestCounts);
 }
+suite('realtime tests', 'npx vitest run --config realtime/vitest.config.mts', 'reports/realtime.json', vitestCounts);
 if (built) {
   suite('end-to-end tests', 'npx playwright test', 'reports/e2e.json', playwrightCounts);
 } else {
