@@ -54,8 +54,8 @@ export function showPlaceholderPicture(event: Event): void {
     }
     .card-picture {
       flex: none;
-      width: 32px;
-      height: 32px;
+      width: var(--card-picture-size, 32px);
+      height: var(--card-picture-size, 32px);
       border-radius: 50%;
       object-fit: cover;
       object-position: top;

@@ -74,6 +74,14 @@ export function playerOptions(players: readonly Player[], selected: number | nul
     .player-select {
       width: 100%;
     }
+    /* Inline, on the one line the kit's selection item keeps for its text. */
+    .chosen-card {
+      --card-picture-size: 22px;
+      display: inline-flex;
+      max-width: 100%;
+      vertical-align: middle;
+      gap: 6px;
+    }
   `,
 })
 export class UiPlayerSelectorComponent {

@@ -75,6 +75,7 @@ export function roleLabelShrink(role: string | null | undefined): number {
       --badge-size: 20px;
       --badge-font: 14px;
       --role-color: var(--neutral);
+      --outline-color: #bfbfbf;
       display: inline-flex;
       flex: none;
       align-items: center;
@@ -148,7 +149,6 @@ export function roleLabelShrink(role: string | null | undefined): number {
     }
     /* Always the five group colours, whatever the theme sets. */
     :host([data-type='outline']) {
-      --outline-color: #bfbfbf;
       width: auto;
       height: auto;
       min-width: var(--badge-size);

@@ -118,7 +118,7 @@ export type PlayerOverviewLayout = 'vertical' | 'horizontal';
       gap: 12px;
       margin-top: 12px;
     }
-    .player-stat {
+    ui-chip.player-stat {
       border-radius: 999px;
       padding: 4px 16px;
       font-size: 1.6rem;
@@ -155,7 +155,7 @@ export type PlayerOverviewLayout = 'vertical' | 'horizontal';
     :host(.fullscreen) .player-footer {
       gap: 3vw;
     }
-    :host(.fullscreen) .player-stat {
+    :host(.fullscreen) ui-chip.player-stat {
       font-size: 4vw;
     }
     :host(.fullscreen) .player-roles {

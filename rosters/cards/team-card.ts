@@ -22,6 +22,7 @@ export type TeamCardType = 'default' | 'ghost';
     '[attr.data-type]': 'type()',
     '[class.myself]': 'myself()',
     '[class.no-team]': '!shown()',
+    '[class.avatar-only]': 'hideName()',
   },
   template: `
     @if (avatar(); as custom) {
@@ -63,6 +64,9 @@ export type TeamCardType = 'default' | 'ghost';
       background: rgba(0, 0, 0, 0.04);
       line-height: 1.2;
       vertical-align: middle;
+    }
+    :host(.avatar-only) {
+      padding: 4px;
     }
     .team-avatar {
       display: inline-flex;
