@@ -1,0 +1,18 @@
+// What the other folders may use of the player views.
+export {
+  UiRoleComponent,
+  ROLE_GROUPS,
+  roleLabel,
+  roleLabelShrink,
+  type RoleBadgeSize,
+  type RoleBadgeType,
+  type RoleGroup,
+} from './badges/role';
+export { UiPlayerRolesComponent } from './badges/player-roles';
+export { UiPlayerRowComponent, type PlayerRowDefaults } from './badges/player-row';
+export { UiPlayerCardComponent, type PlayerCardType } from './badges/player-card';
+export { UiPlayerSelectorComponent, playerOptions, type PlayerOption } from './badges/player-selector';
+export { UiRolesFilterComponent, gameRoles, outfieldNumbers } from './badges/roles-filter';
+export { UiPlayerOverviewComponent, type PlayerOverviewLayout } from './showcase/player-overview';
+export { UiPlayerShowcaseComponent, createCardFront } from './showcase/player-showcase';
+export { playerStat, type PlayerStat } from './showcase/player-stat';
