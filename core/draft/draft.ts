@@ -13,6 +13,7 @@ import type { Team } from '../teams/team';
 import { TeamIdClaims } from '../teams/team-id-claims';
 import { Teams } from '../teams/teams';
 import { Tracking } from '../tracking/tracking';
+import { isPickShape } from './pick-checks';
 import { Logger } from '../util/logger';
 import { DraftBidding } from './draft-bidding';
 import { DraftLedger, MissingPlayers } from './draft-ledger';
@@ -569,10 +570,7 @@ function readStoredPicks(value: unknown): Pick[] {
     Logger.error('[DRAFT] STORED PICKS UNREADABLE', value);
     return [];
   }
-  const picks = value.filter(
-    (p): p is Pick =>
-      !!p && typeof p === 'object' && Number.isInteger(p.index) && Number.isInteger(p.teamId) && Number.isInteger(p.playerId),
-  );
+  const picks = value.filter((p): p is Pick => isPickShape(p, value.length));
   if (picks.length !== value.length) Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
   return picks;
 }

@@ -19,7 +19,8 @@ import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
 import { fillPlayerListSheet } from './player-list-sheet';
 import { decodeSavedText, encodeSavedText } from './saved-file-codec';
 import { PicksFile, SavedAuctionFile } from './saved-file-records';
-import { isPickList, unsoundSavedParts } from './saved-file-shapes';
+import { isPickList, savedRecordProblem, unsoundSavedParts } from './saved-file-shapes';
+import { pickListProblem } from '../draft/pick-checks';
 import { isRecord } from '../util/copies';
 
 export type { PicksFile, SavedAuctionFile } from './saved-file-records';
@@ -112,6 +113,12 @@ export class SavedFiles {
       this.notices.error(CORRUPT);
       return false;
     }
+    const problem = savedRecordProblem(record);
+    if (problem) {
+      Logger.error('[GLOBALS] import refused: ' + problem, record);
+      this.notices.error(CORRUPT);
+      return false;
+    }
     Logger.log('[GLOBALS] Import completed! ', record);
     this.apply(record as Partial<SavedAuctionFile>);
     this.notices.success('Importazione completata!');
@@ -188,8 +195,14 @@ export class SavedFiles {
       this.notices.error(UNKNOWN_PICKS_FILE);
       return;
     }
-    this.draft.setPicks(picks as Pick[]);
-    this.pruneBidsLog(picks as Pick[]);
+    const problem = pickListProblem(picks);
+    if (problem) {
+      Logger.warn('IMPORT ERROR ', problem);
+      this.notices.error(CORRUPT);
+      return;
+    }
+    this.draft.setPicks(picks as unknown as Pick[]);
+    this.pruneBidsLog(picks as unknown as Pick[]);
   }
 
   /** Saves the players as the "players-{ms}.xlsx" workbook, in the given order. */
@@ -233,10 +246,9 @@ export class SavedFiles {
     Logger.log(`[GLOBALS] ${log.length - pruned.length} offers dropped with the replaced picks`);
   }
 
-  /** The stored option groups; the first read loads them when nothing has yet. */
+  /** The option groups in use: a stored record may lack members or hold ones the market replaced. */
   private storedOptions(): StoredOptions {
-    this.options.getBidsOptions();
-    return this.options.get() ?? {};
+    return this.options.exportable();
   }
 }
 

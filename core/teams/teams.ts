@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Notices } from '../dialogs/notices';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { Buzzers } from '../buzzers/buzzers';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -27,7 +27,7 @@ export class Teams {
   private readonly storage = inject(Storage);
   private readonly buzzers = inject(Buzzers);
   private readonly claims = inject(TeamIdClaims);
-  private readonly notification = inject(NzNotificationService);
+  private readonly notices = inject(Notices);
 
   private readonly data$ = new BehaviorSubject<Team[]>([]);
   private readonly count$ = new BehaviorSubject<number | null>(null);
@@ -60,7 +60,8 @@ export class Teams {
     if (stored !== null && !Array.isArray(stored)) {
       // Left in storage as it is: the next change of the teams replaces it.
       Logger.warn('[TEAMS] the stored team list is unreadable; the market starts without teams');
-      this.notification.error(
+      this.notices.notify(
+        'error',
         'Squadre non leggibili!',
         "L'elenco delle squadre salvato non è leggibile: il mercato riparte senza squadre.",
       );
@@ -68,7 +69,8 @@ export class Teams {
     const teams = parseStoredTeams(stored);
     if (replaceUnknownIcons(teams)) {
       Logger.warn('[TEAMS] stored teams with an icon that is not one of the set; a default one is used');
-      this.notification.warning(
+      this.notices.notify(
+        'warning',
         'Icone delle squadre non valide!',
         "Alcune squadre salvate hanno un'icona non riconosciuta: al suo posto è in uso una di quelle disponibili.",
       );
