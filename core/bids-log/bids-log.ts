@@ -174,6 +174,9 @@ export class BidsLog {
     if (stored === null) return [];
     const entries = parseBidsLog(stored);
     if (entries === null) Logger.error('[BIDS-LOG] stored log is not a list: ignored', stored);
+    else if (Array.isArray(stored) && entries.length !== stored.length) {
+      this.storage.reportDamage(`Offerte registrate: ${stored.length - entries.length} su ${stored.length} non leggibili, lasciate fuori.`);
+    }
     return entries ?? [];
   }
 

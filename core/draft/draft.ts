@@ -474,7 +474,7 @@ export class Draft {
     Logger.log('[DRAFT] FETCH PICK ORDER', order);
     this.turns.setPickOrderValue(order);
 
-    this.ledger.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks]));
+    this.ledger.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks], (what) => this.storage.reportDamage(what)));
     const firstRound = stored[DRAFT_KEYS.firstRoundOrder];
     this.state.firstRoundOrder = isIdList(firstRound) ? [...firstRound] : [];
     this.state.firstPickIndex = Number(stored[DRAFT_KEYS.firstPickIndex]) || 0;
@@ -564,13 +564,16 @@ function isIdList(value: unknown): value is number[] {
 }
 
 /** The stored ledger; entries that are not picks are left out (and logged). */
-function readStoredPicks(value: unknown): Pick[] {
+function readStoredPicks(value: unknown, damaged?: (what: string) => void): Pick[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
     Logger.error('[DRAFT] STORED PICKS UNREADABLE', value);
     return [];
   }
   const picks = value.filter((p): p is Pick => isPickShape(p, value.length));
-  if (picks.length !== value.length) Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
+  if (picks.length !== value.length) {
+    Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
+    damaged?.(`Operazioni: ${value.length - picks.length} su ${value.length} non leggibili, lasciate fuori.`);
+  }
   return picks;
 }

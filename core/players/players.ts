@@ -36,6 +36,15 @@ const UPDATE_DIALOG_CONTENT =
   "<b>La tua lista calciatori non risulta aggiornata, vuoi procedere con l'update ora?</b><br><br>" +
   "<b>ATTENZIONE!</b> Procedendo con l'aggiornamento, l'attuale lista verrà sovrascritta <em>irreversibilmente</em>!";
 
+const LIST_NOT_STORED = 'Impossibile salvare la lista calciatori: è in uso quella di prima.';
+
+/** A list that storage refused: nothing of it was kept. */
+export class ListNotStoredError extends Error {
+  constructor() {
+    super('player list not stored');
+  }
+}
+
 /** The text of a load that cannot be read as a player list. */
 export class UnreadableListError extends Error {
   constructor() {
@@ -49,7 +58,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function describeFailure(error: unknown): unknown {
   if (error instanceof HttpErrorResponse) return { status: error.status, statusText: error.statusText };
   if (error instanceof TimeoutError) return 'no answer in time';
-  if (error instanceof UnreadableListError) return error.message;
+  if (error instanceof UnreadableListError || error instanceof ListNotStoredError) return error.message;
   return error instanceof Error ? error.name : 'unknown failure';
 }
 
@@ -230,8 +239,9 @@ export class Players {
 
   /** Installs a built-in list; it then counts as not up to date. */
   loadDefaultList(type: PlayerListType | string): void {
+    const before = this.storage.entryText();
     this.storage.User.delete(LAST_DOWNLOAD_KEY);
-    this.onImportSuccess(this.getDafaultPlayers(type));
+    if (!this.install(this.getDafaultPlayers(type), before)) this.notices.notify('error', 'Caricamento fallito!', LIST_NOT_STORED);
   }
 
   /** A built-in list, parsed ("euro": the European one, anything else: the national one). */
@@ -240,18 +250,30 @@ export class Players {
     return readCsvPlayers(text) ?? [];
   }
 
-  /** Installs a list: in memory, in storage, with a new change time. */
+  /**
+   * Installs a list: in storage, in memory, with a new change time. Throws `ListNotStoredError`
+   * when storage refuses it: the entry and the list in use then stay as they were.
+   */
   onImportSuccess(list: Player[]): void {
+    if (!this.install(list, this.storage.entryText())) throw new ListNotStoredError();
+  }
+
+  /** The install, all or nothing; `before` is the entry's text to put back when it fails. */
+  private install(list: Player[], before: string | null): boolean {
+    list.forEach(revivePlayer);
+    const updatedAt = new Date();
+    if (!this.storage.User.set(PLAYERS_KEY, list) || !this.storage.User.set(LAST_UPDATE_KEY, updatedAt.getTime())) {
+      this.storage.restoreEntry(before);
+      return false;
+    }
     // An install is a complete state: a later fetch must not replace it.
     this.loaded = true;
-    list.forEach(revivePlayer);
     this.list$.next(list);
     this.playerHash = this.buildHash(list);
-    this.storage.User.set(PLAYERS_KEY, list);
-    this.updatedAt = new Date();
+    this.updatedAt = updatedAt;
     this.update$.next();
-    this.storage.User.set(LAST_UPDATE_KEY, this.updatedAt.getTime());
     this.lastDownloadIsUpToDate();
+    return true;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Notices } from '../dialogs/notices';
+import { isIndex, isSignedCredits } from '../util/checked-numbers';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { Buzzers } from '../buzzers/buzzers';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -67,6 +68,9 @@ export class Teams {
       );
     }
     const teams = parseStoredTeams(stored);
+    if (Array.isArray(stored) && teams.length !== stored.length) {
+      this.storage.reportDamage(`Squadre: ${stored.length - teams.length} su ${stored.length} non leggibili, lasciate fuori.`);
+    }
     if (replaceUnknownIcons(teams)) {
       Logger.warn('[TEAMS] stored teams with an icon that is not one of the set; a default one is used');
       this.notices.notify(
@@ -244,7 +248,7 @@ function replaceUnknownIcons(teams: Team[]): boolean {
   return replaced;
 }
 
-/** Stored entries that are not records with a whole, unused id from 0 are dropped. */
+/** Stored entries that are not records with a whole, unused id from 0, with a bonus in range where they have one, are dropped. */
 export function parseStoredTeams(stored: unknown): Team[] {
   if (!Array.isArray(stored)) return [];
   const seen = new Set<number>();
@@ -252,7 +256,9 @@ export function parseStoredTeams(stored: unknown): Team[] {
   for (const entry of stored) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const id = (entry as Team).id;
-    if (!Number.isInteger(id) || id < 0 || seen.has(id)) continue;
+    if (!isIndex(id) || seen.has(id)) continue;
+    const delta = (entry as Team).deltaBudget;
+    if (delta !== undefined && delta !== null && !isSignedCredits(delta)) continue;
     seen.add(id);
     teams.push(entry as Team);
   }
