@@ -107,7 +107,7 @@ export class Storage {
   private kept: { text: string | null; record: RecordTexts } | null = null;
   private readonly injector = inject(Injector);
   /** What this start found damaged, the copy made of the entry, and whether the user was told. */
-  private readonly damage = { what: [] as string[], copyKey: null as string | null, copyText: null as string | null, told: false };
+  private readonly damage = { what: [] as string[], copyKey: null as string | null, copied: false, told: false };
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -224,15 +224,19 @@ export class Storage {
   copyAside(reason: string, text: string | null = this.store.getItem(this.key)): string | null {
     if (text === null) return null;
     const time = Date.now();
+    const earlier = this.copies();
+    // A name once given is not given again, even after its copy went.
+    const taken = (name: string) =>
+      this.store.getItem(name) !== null || earlier.some((c) => c.key === name || c.key.startsWith(name + '-'));
     let key = `${this.key}.copy-${time}`;
-    for (let n = 1; this.store.getItem(key) !== null; n++) key = `${this.key}.copy-${time}-${n}`;
+    for (let n = 1; taken(key); n++) key = `${this.key}.copy-${time}-${n}`;
     try {
       this.store.setItem(key, text);
     } catch (error) {
       this.report(key, error);
       return null;
     }
-    const list = [...this.copies(), { key, time, reason }];
+    const list = [...earlier, { key, time, reason }];
     while (list.length > MAX_STORED_COPIES) this.store.removeItem(list.shift()!.key);
     try {
       this.store.setItem(this.copiesKey, JSON.stringify(list));
@@ -245,17 +249,18 @@ export class Storage {
   }
 
   /**
-   * Reports stored data read only in part (`what`, an Italian sentence). Before the first
-   * report of a start the entry is copied aside (the given text, else the stored one), so
+   * Reports stored data read only in part (`what`, an Italian sentence). At the first report
+   * of a start the entry is copied aside (the given text, else the stored one), so
    * that the write that drops the damaged parts loses nothing; the user is told once per
    * start, with every report made meanwhile and where the copy is.
    */
   reportDamage(what: string, text: string | null = this.store.getItem(this.key)): void {
     Logger.warn('[STORAGE] stored data read in part: ' + what);
-    if (this.damage.copyText !== text) {
-      const key = this.copyAside(what, text);
-      if (key !== null || this.damage.copyKey === null) this.damage.copyKey = key;
-      this.damage.copyText = text;
+    // One copy a start: a reader reports before it writes, so the first copy still holds every
+    // part reported later; another one each time would push out the copies of earlier starts.
+    if (!this.damage.copied) {
+      this.damage.copied = true;
+      this.damage.copyKey = this.copyAside(what, text);
     }
     if (this.damage.told) return;
     this.damage.what.push(what);
