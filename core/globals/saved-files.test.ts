@@ -10,7 +10,6 @@ import { aPick, DraftMarket, ledger, setupDraftMarket } from '../testing/draft-f
 import { FakeModal, FakeToasts } from '../testing/fake-dialogs';
 import { varnelLeague } from '../testing/league-fixture';
 import { Notices } from '../dialogs/notices';
-import { Storage } from '../storage/storage';
 import { Logger } from '../util/logger';
 import { SavedFiles } from './saved-files';
 
