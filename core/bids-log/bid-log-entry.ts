@@ -1,6 +1,8 @@
 import { dialogViewToken } from '../dialogs/dialog-view';
 import type { BidBeating, CurrentBid } from '../draft/pick';
 import type { Player } from '../players/player';
+import { isCredits, isIndex, isPositiveId, isTime } from '../util/checked-numbers';
+import { isRecord } from '../util/copies';
 
 /** One recorded offer: the open bid as it stood, filed under the pick it led to. */
 export interface BidLogEntry {
@@ -24,27 +26,29 @@ export interface BidsLogData {
   player: Player;
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** One entry read back from storage or a file, or null when it is not one. */
 export function parseBidLogEntry(value: unknown): BidLogEntry | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
-  if (!isFiniteNumber(v['playerId']) || !isFiniteNumber(v['teamId']) || !isFiniteNumber(v['value'])) return null;
-  if (!isFiniteNumber(v['pickIndex'])) return null;
+  if (!isPositiveId(v['playerId']) || !isIndex(v['teamId']) || !isCredits(v['value'])) return null;
+  if (!isIndex(v['pickIndex'])) return null;
   const entry: BidLogEntry = {
     playerId: v['playerId'],
     teamId: v['teamId'],
     value: v['value'],
-    timestamp: isFiniteNumber(v['timestamp']) ? v['timestamp'] : 0,
+    timestamp: isTime(v['timestamp']) ? v['timestamp'] : 0,
     pickIndex: v['pickIndex'],
   };
   if (typeof v['comment'] === 'string') entry.comment = v['comment'];
   const beating = v['beating'];
   if (beating === null || (typeof beating === 'object' && !Array.isArray(beating))) entry.beating = beating as BidBeating | null;
   return entry;
+}
+
+/** Whether the value is an entry the log keeps as it is. */
+export function isBidLogEntry(value: unknown): boolean {
+  const timestamp = isRecord(value) ? value['timestamp'] : undefined;
+  return parseBidLogEntry(value) !== null && (timestamp === undefined || isTime(timestamp));
 }
 
 /** The written entries of a stored or loaded log; null when it is not a list at all. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NzModalService } from 'ng-zorro-antd/modal';
+import { Notices } from '../dialogs/notices';
 import { Subject, filter, takeUntil } from 'rxjs';
 import { DialogViews } from '../dialogs/dialog-view';
 import { Draft } from '../draft/draft';
@@ -25,7 +25,7 @@ export class BidsLog {
   private readonly draft = inject(Draft);
   private readonly storage = inject(Storage);
   private readonly players = inject(Players);
-  private readonly modal = inject(NzModalService);
+  private readonly notices = inject(Notices);
   private readonly dialogViews = inject(DialogViews);
 
   private entries: BidLogEntry[] = [];
@@ -118,7 +118,7 @@ export class BidsLog {
   displayBids(entries: readonly BidLogEntry[]): void {
     const player: Player | undefined = entries.length ? this.players.getById(entries[0].playerId) : undefined;
     if (player?.id === null || player?.id === undefined) {
-      this.modal.info({ nzTitle: 'Log non disponibile', nzContent: 'Nessuna offerta trovata per questa operazione.' });
+      this.notices.info('Log non disponibile', 'Nessuna offerta trovata per questa operazione.');
       return;
     }
     const data: BidsLogData = { bids: entries.map((entry) => ({ ...entry })), player };
@@ -174,6 +174,9 @@ export class BidsLog {
     if (stored === null) return [];
     const entries = parseBidsLog(stored);
     if (entries === null) Logger.error('[BIDS-LOG] stored log is not a list: ignored', stored);
+    else if (Array.isArray(stored) && entries.length !== stored.length) {
+      this.storage.reportDamage(`Offerte registrate: ${stored.length - entries.length} su ${stored.length} non leggibili, lasciate fuori.`);
+    }
     return entries ?? [];
   }
 

@@ -499,6 +499,19 @@ describe('PlayerStack', () => {
       expect(m.stack.list).toEqual(TO_CALL);
     });
 
+    it('keeps the clear when a refilter started before it is still pending (a new auction resets the picks first)', () => {
+      const m = start();
+      m.stack.invertOrder();
+      settle();
+      expect(m.stack.config).toMatchObject({ inverted: true, count: 7 });
+      m.stack.updatePickedIds([]);
+      m.stack.clear();
+      settle();
+      expect(m.stack.config).toMatchObject({ type: PlayerStackType.Default, inverted: false, filters: null });
+      expect(storedConfig()).toMatchObject({ inverted: false });
+      expect(m.stack.list).toEqual(TO_CALL);
+    });
+
     it('merges a burst of changes into one update', () => {
       const m = start();
       const update = vi.spyOn(m.stack, 'update');

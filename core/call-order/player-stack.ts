@@ -205,9 +205,15 @@ export class PlayerStack {
     this.enqueue({ invalidateList: true });
   }
 
-  /** Brings back the default configuration; it returns through the options like a stored one. */
+  /**
+   * Brings back the default configuration. It is queued as well as stored: a refilter queued
+   * before (the other resets of a new auction start one) would otherwise write the old
+   * configuration back over the stored default before the options echo arrived.
+   */
   clear(): void {
-    this.options.setBidsOptions({ playersCallConfig: defaultPlayerStackConfig() });
+    const config = defaultPlayerStackConfig();
+    this.options.setBidsOptions({ playersCallConfig: config });
+    this.enqueue({ ...deepCopy(config), invalidateList: true });
   }
 
   /** Applies a merged burst of changes. */

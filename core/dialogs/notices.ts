@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NzMessageDataOptions, NzMessageService } from 'ng-zorro-antd/message';
 import { ModalButtonOptions, ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 
 /** The OK of a confirmation of a destructive action. */
 export const CONFIRM_DANGER: ModalOptions = { nzOkText: 'Confermo', nzOkDanger: true };
@@ -8,7 +9,7 @@ export const CONFIRM_DANGER: ModalOptions = { nzOkText: 'Confermo', nzOkDanger: 
 /** One footer button of a choice dialog; `run` may close the dialog through `close`. */
 export interface ChoiceButton<R> {
   label: string;
-  type?: 'primary';
+  type?: 'primary' | 'text';
   danger?: boolean;
   run(close: (result?: R) => void): unknown;
 }
@@ -27,8 +28,20 @@ export interface ChoiceDismissal {
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly modal = inject(NzModalService);
-  private readonly toasts = inject(NzMessageService);
+  private readonly injector = inject(Injector);
+
+  // Taken when first used: a service that only notifies needs none of the dialog machinery.
+  private get modal(): NzModalService {
+    return this.injector.get(NzModalService);
+  }
+
+  private get toasts(): NzMessageService {
+    return this.injector.get(NzMessageService);
+  }
+
+  private get notifications(): NzNotificationService {
+    return this.injector.get(NzNotificationService);
+  }
 
   /** True when the user presses OK; any other close counts as false. */
   confirm(title: string, content: string, extra: ModalOptions = {}): Promise<boolean> {
@@ -84,6 +97,16 @@ export class Notices {
       },
       'warning',
     );
+  }
+
+  /** An information dialog with only its OK. */
+  info(title: string, content: string): void {
+    this.modal.info({ nzTitle: title, nzContent: content });
+  }
+
+  /** A notification in the corner, with a title and a text, of the given kind. */
+  notify(kind: 'success' | 'info' | 'warning' | 'error', title: string, content: string): void {
+    this.notifications[kind](title, content);
   }
 
   message(text: string, options?: NzMessageDataOptions): void {

@@ -13,6 +13,7 @@ import type { Team } from '../teams/team';
 import { TeamIdClaims } from '../teams/team-id-claims';
 import { Teams } from '../teams/teams';
 import { Tracking } from '../tracking/tracking';
+import { isPickShape } from './pick-checks';
 import { Logger } from '../util/logger';
 import { DraftBidding } from './draft-bidding';
 import { DraftLedger, MissingPlayers } from './draft-ledger';
@@ -473,7 +474,7 @@ export class Draft {
     Logger.log('[DRAFT] FETCH PICK ORDER', order);
     this.turns.setPickOrderValue(order);
 
-    this.ledger.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks]));
+    this.ledger.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks], (what) => this.storage.reportDamage(what)));
     const firstRound = stored[DRAFT_KEYS.firstRoundOrder];
     this.state.firstRoundOrder = isIdList(firstRound) ? [...firstRound] : [];
     this.state.firstPickIndex = Number(stored[DRAFT_KEYS.firstPickIndex]) || 0;
@@ -563,16 +564,16 @@ function isIdList(value: unknown): value is number[] {
 }
 
 /** The stored ledger; entries that are not picks are left out (and logged). */
-function readStoredPicks(value: unknown): Pick[] {
+function readStoredPicks(value: unknown, damaged?: (what: string) => void): Pick[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
     Logger.error('[DRAFT] STORED PICKS UNREADABLE', value);
     return [];
   }
-  const picks = value.filter(
-    (p): p is Pick =>
-      !!p && typeof p === 'object' && Number.isInteger(p.index) && Number.isInteger(p.teamId) && Number.isInteger(p.playerId),
-  );
-  if (picks.length !== value.length) Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
+  const picks = value.filter((p): p is Pick => isPickShape(p, value.length));
+  if (picks.length !== value.length) {
+    Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
+    damaged?.(`Operazioni: ${value.length - picks.length} su ${value.length} non leggibili, lasciate fuori.`);
+  }
   return picks;
 }

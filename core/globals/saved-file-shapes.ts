@@ -1,7 +1,8 @@
 // Shape checks of what a saved-market or picks file carries, run before anything is applied:
 // a file that fails one of them changes nothing.
-import { parseBidLogEntry } from '../bids-log/bids-log';
-import { GameType } from '../league/league-settings';
+import { isBidLogEntry } from '../bids-log/bids-log';
+import { isPickShape, pickListProblem } from '../draft/pick-checks';
+import { isSoundLeagueSettings } from '../league/league-settings';
 import { MarketType } from '../market-type';
 import {
   DEFAULT_ADVICES_OPTIONS,
@@ -12,51 +13,24 @@ import {
   unknownOptionValues,
 } from '../options/option-types';
 import { isTeamIcon, parseStoredTeams } from '../teams/teams';
+import { isSignedCredits } from '../util/checked-numbers';
 import { isRecord } from '../util/copies';
 
 type Loose = Record<string, unknown>;
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 function optional(value: unknown, check: (v: unknown) => boolean): boolean {
   return value === undefined || check(value);
 }
 
-function isRelease(value: unknown): boolean {
-  return isRecord(value) && isNumber(value['index']) && optional(value['earn'], isNumber) && optional(value['timestamp'], isNumber);
-}
-
-function isPickFields(value: unknown): value is Loose {
-  if (!isRecord(value)) return false;
-  if (![value['index'], value['teamId'], value['playerId']].every(Number.isInteger)) return false;
-  const numberOrNull = (n: unknown) => n === null || isNumber(n);
-  if (![value['value'], value['cost'], value['timestamp']].every((n) => optional(n, numberOrNull))) return false;
-  return optional(value['released'], (r) => r === null || isRelease(r));
-}
-
-/** A pick as the ledger keeps it: whole index, team and player ids; numbers where numbers belong. */
-export function isPickShape(value: unknown): boolean {
-  // A pick that took a freed slot carries the released pick, which may itself have taken one:
-  // the chain is walked without recursion, so a long one cannot exhaust the stack.
-  let link: unknown = value;
-  while (link !== undefined && link !== null) {
-    if (!isPickFields(link)) return false;
-    link = link['release'];
-  }
-  return isRecord(value);
-}
-
-/** A list of picks with no index twice. */
-export function isPickList(value: unknown): boolean {
-  if (!Array.isArray(value) || !value.every((p) => isPickShape(p))) return false;
+/** A list of picks each sound, with no index twice and release chains no longer than the list. */
+export function isPickList(value: unknown): value is Loose[] {
+  if (!Array.isArray(value) || !value.every((p) => isPickShape(p, value.length))) return false;
   return new Set(value.map((p: Loose) => p['index'])).size === value.length;
 }
 
 /** Logged offers: each one the log itself would keep. */
 export function isBidsLog(value: unknown): boolean {
-  return Array.isArray(value) && value.every((entry) => parseBidLogEntry(entry) !== null);
+  return Array.isArray(value) && value.every((entry) => isBidLogEntry(entry));
 }
 
 /** Every entry a team the team list would keep, with a text name where it has one. */
@@ -67,7 +41,7 @@ export function isTeamList(value: unknown): boolean {
       typeof t['color'] === 'string' &&
       isTeamIcon(t['icon']) &&
       optional(t['name'], (n) => n === null || typeof n === 'string') &&
-      optional(t['deltaBudget'], (d) => d === null || isNumber(d)),
+      optional(t['deltaBudget'], (d) => d === null || isSignedCredits(d)),
   );
 }
 
@@ -83,7 +57,9 @@ function isOptionGroup(group: OptionGroup, value: unknown, defaults: object): bo
   if (!isRecord(value) || unknownOptionValues(group, value).length) return false;
   return Object.entries(defaults).every(([key, base]) => {
     const member = value[key];
-    return member === undefined || base === null || kind(member) === kind(base);
+    if (member === undefined || base === null) return true;
+    // JSON reads 1e999 as Infinity, which no option can hold and no export could write.
+    return kind(member) === kind(base) && (typeof member !== 'number' || Number.isFinite(member));
   });
 }
 
@@ -102,20 +78,6 @@ export function isStoredOptions(value: unknown): boolean {
   );
 }
 
-function isRange(value: unknown): boolean {
-  return Array.isArray(value) && value.length === 2 && value.every(isNumber);
-}
-
-/** League settings a market can run on: a known game, a budget and a roles map of ranges with the size. */
-export function isLeagueSettings(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  if (value['game'] !== GameType.Classic && value['game'] !== GameType.Varnel) return false;
-  if (!isNumber(value['budget']) || value['budget'] <= 0) return false;
-  const roles = value['roles'];
-  if (!isRecord(roles) || !isRange(roles['size']) || !Object.values(roles).every((r) => r === null || isRange(r))) return false;
-  return optional(value['ageGroup'], (a) => a === null || isNumber(a));
-}
-
 export function isMarketType(value: unknown): value is MarketType {
   return value === MarketType.Bids || value === MarketType.Draft;
 }
@@ -126,7 +88,7 @@ const SAVED_PARTS: Record<string, (value: unknown) => boolean> = {
   bidslog: isBidsLog,
   teams: isTeamList,
   options: isStoredOptions,
-  settings: isLeagueSettings,
+  settings: isSoundLeagueSettings,
   type: isMarketType,
 };
 
@@ -135,4 +97,20 @@ export function unsoundSavedParts(record: Loose): string[] {
   return Object.entries(SAVED_PARTS)
     .filter(([key, check]) => record[key] !== undefined && !check(record[key]))
     .map(([key]) => key);
+}
+
+/**
+ * Why sound parts of a saved market contradict each other, or null: the picks as a ledger
+ * (see `pickListProblem`), and each logged offer filed under a pick of the same player.
+ */
+export function savedRecordProblem(record: Loose): string | null {
+  const picks = record['picks'];
+  if (!Array.isArray(picks)) return null;
+  const problem = pickListProblem(picks as Loose[]);
+  if (problem) return problem;
+  const log = record['bidslog'];
+  if (!Array.isArray(log)) return null;
+  const playerAt = new Map((picks as Loose[]).map((p) => [p['index'], p['playerId']]));
+  const stray = (log as Loose[]).find((entry) => playerAt.get(entry['pickIndex']) !== entry['playerId']);
+  return stray ? 'an offer on player ' + String(stray['playerId']) + ' filed under pick ' + String(stray['pickIndex']) : null;
 }

@@ -9,10 +9,13 @@ import { CountdownType } from '../options/option-types';
 import { aPick, DraftMarket, ledger, setupDraftMarket } from '../testing/draft-fixture';
 import { FakeModal, FakeToasts } from '../testing/fake-dialogs';
 import { varnelLeague } from '../testing/league-fixture';
+import { Notices } from '../dialogs/notices';
+import { Logger } from '../util/logger';
 import { SavedFiles } from './saved-files';
 
 interface Market extends DraftMarket {
   files: SavedFiles;
+  notices: Notices;
   bidsLog: BidsLog;
   toasts: FakeToasts;
   modal: FakeModal;
@@ -24,6 +27,7 @@ function market(): Market {
   return {
     ...m,
     files: TestBed.inject(SavedFiles),
+    notices: TestBed.inject(Notices),
     bidsLog: TestBed.inject(BidsLog),
     toasts: TestBed.inject(NzMessageService) as unknown as FakeToasts,
     modal: TestBed.inject(NzModalService) as unknown as FakeModal,
@@ -58,6 +62,27 @@ function choose(...files: File[]): void {
     Object.defineProperty(this, 'files', { value: files });
     this.dispatchEvent(new Event('change'));
   });
+}
+
+const CORRUPT = 'Il file non è valido: dati corrotti!';
+
+/** A pick's JSON text with one member written by hand (numbers JSON.stringify cannot write). */
+const rawPick = (member: string) => `{"index":0,"teamId":0,"playerId":101,"value":10,"timestamp":1,${member}}`;
+
+/** The league with its roster size written as text, as a damaged file may hold it. */
+function textSizeLeague(): unknown {
+  const league = varnelLeague() as unknown as { roles: { size: unknown[] } };
+  league.roles.size = ['25', 25];
+  return league;
+}
+
+/** A pick whose release chain is `depth` links deep: each link a released earlier pick. */
+function chainOf(depth: number): Pick {
+  let link: Pick | undefined;
+  for (let i = 0; i < depth; i++) {
+    link = aPick(i, 0, 101, { released: { index: i, earn: 0, timestamp: 1 }, ...(link ? { release: link } : {}) });
+  }
+  return aPick(depth, 0, 101, { release: link });
 }
 
 /** A saved market holding the record, as the writer encodes it. */
@@ -224,6 +249,35 @@ describe('SavedFiles: the saved market', () => {
       (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(0, 0, 101)], options: { bids: { countdownSeconds: 'tanti' } } }),
       'Il file non è valido: dati corrotti!',
     ],
+    ['a cost of 1e999 (read as Infinity)', () => btoa(`{"fileVer":1,"picks":[${rawPick('"cost":1e999')}]}`), CORRUPT],
+    ['a text as a cost', () => btoa(`{"fileVer":1,"picks":[${rawPick('"cost":"25"')}]}`), CORRUPT],
+    ['a cost beyond any budget', (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(0, 0, 101, { cost: 2e6 })] }), CORRUPT],
+    ['a player id of 101.5', (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(0, 0, 101.5)] }), CORRUPT],
+    ['a player id of 0', (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(0, 0, 0)] }), CORRUPT],
+    ['a roster size written as text', (f: SavedFiles) => savFile(f, { fileVer: 1, settings: textSizeLeague() }), CORRUPT],
+    ['a budget of 1e999', () => btoa('{"fileVer":1,"settings":{"game":1,"budget":1e999,"roles":{"size":[25,25]}}}'), CORRUPT],
+    ['an option of 1e999', () => btoa('{"fileVer":1,"options":{"bids":{"countdownSeconds":1e999}}}'), CORRUPT],
+    [
+      'a player held by two teams at once',
+      (f: SavedFiles) => savFile(f, { fileVer: 1, picks: ledger(aPick(0, 0, 101), aPick(1, 1, 101)) }),
+      CORRUPT,
+    ],
+    [
+      'a release dated before its pick',
+      (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(3, 0, 101, { released: { index: 1, earn: 0, timestamp: 1 } })] }),
+      CORRUPT,
+    ],
+    [
+      'a replacement carrying a pick that was never released',
+      (f: SavedFiles) => savFile(f, { fileVer: 1, picks: ledger(aPick(0, 0, 101), aPick(1, 0, 102, { release: aPick(0, 0, 101) })) }),
+      CORRUPT,
+    ],
+    [
+      'an offer filed under the pick of another player',
+      (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [aPick(0, 0, 101)], bidslog: [offer(0, 102, 5)] }),
+      CORRUPT,
+    ],
+    ['a release chain longer than the picks', (f: SavedFiles) => savFile(f, { fileVer: 1, picks: [chainOf(10_000)] }), CORRUPT],
   ])('refuses %s and changes nothing', async (_, text, toast) => {
     const m = market();
     const before = new Map(m.store.items);
@@ -232,6 +286,54 @@ describe('SavedFiles: the saved market', () => {
     expect(m.toasts.texts()).toEqual([toast]);
     expect(m.store.items).toEqual(before);
     expect(m.draft.getPicks()).toEqual([]);
+  });
+
+  it('takes back every key when storage refuses one write of the load, and shows no success', async () => {
+    const m = market();
+    m.draft.setPicks([aPick(0, 1, 102)]);
+    m.bidsLog.set([offer(0, 102, 4)]);
+    const before = new Map(m.store.items);
+    const looks = () => m.teams.get().map(({ id, name, color, icon }) => ({ id, name, color, icon }));
+    const held = { picks: m.draft.getPicks(), log: m.bidsLog.get(), teams: looks() };
+    const record = { fileVer: 1, picks: [aPick(0, 0, 101)], teams: [], settings: varnelLeague(), type: MarketType.Bids };
+    vi.spyOn(m.files, 'browse').mockResolvedValue(savFile(m.files, record));
+    vi.spyOn(m.notices, 'confirm').mockResolvedValue(true);
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    const write = m.store.setItem.bind(m.store);
+    let writes = 0;
+    vi.spyOn(m.store, 'setItem').mockImplementation((key, value) => {
+      // The third write of the load (the teams) finds the storage full.
+      if (key === m.storage.key && ++writes === 3) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+
+    await expect(m.files.importAll()).resolves.toBe(false);
+    expect(m.toasts.texts()).toEqual(["Impossibile salvare i dati caricati: importazione annullata, il mercato è rimasto com'era."]);
+    expect(m.store.items).toEqual(before);
+    expect(m.draft.getPicks()).toEqual(held.picks);
+    expect(m.bidsLog.get()).toEqual(held.log);
+    expect(looks()).toEqual(held.teams);
+    expect(m.general.marketType.value).toBe(MarketType.Draft);
+  });
+
+  it('exports an option set to Infinity so that the file loads back', async () => {
+    const a = market();
+    a.options.setBidsOptions({ countdownSeconds: Infinity });
+    const [file] = await downloads(() => a.files.exportAll());
+    const b = market();
+    vi.spyOn(b.files, 'browse').mockResolvedValue(file.text);
+    await expect(b.files.importAll()).resolves.toBe(true);
+    expect(Number.isFinite(b.options.getBidsOptions('countdownSeconds'))).toBe(true);
+  });
+
+  it('loads a pick whose chain of releases is as long as the ledger, without overflowing', async () => {
+    const m = market();
+    const picks = [chainOf(3000)];
+    // The chain's links are earlier picks of the ledger: the list holds as many picks as links.
+    for (let i = 1; i <= 3000; i++) picks.push(aPick(3000 + i, 1, 200 + i, { released: { index: 3000 + i, earn: 0, timestamp: 1 } }));
+    vi.spyOn(m.files, 'browse').mockResolvedValue(savFile(m.files, { fileVer: 1, picks }));
+    await expect(m.files.importAll()).resolves.toBe(true);
+    expect(m.storage.User.get<Pick[]>('picks')).toHaveLength(3001);
   });
 
   it('a load without a file shows both refusals', async () => {

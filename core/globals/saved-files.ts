@@ -13,13 +13,15 @@ import { Options } from '../options/options';
 import type { Player } from '../players/player';
 import type { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
+import { Storage, StorageWriteFailure } from '../storage/storage';
 import { downloadText, downloadUrl, pickFiles, readFileAsText } from '../util/files';
 import { Logger } from '../util/logger';
 import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
 import { fillPlayerListSheet } from './player-list-sheet';
 import { decodeSavedText, encodeSavedText } from './saved-file-codec';
 import { PicksFile, SavedAuctionFile } from './saved-file-records';
-import { isPickList, unsoundSavedParts } from './saved-file-shapes';
+import { isPickList, savedRecordProblem, unsoundSavedParts } from './saved-file-shapes';
+import { pickListProblem } from '../draft/pick-checks';
 import { isRecord } from '../util/copies';
 
 export type { PicksFile, SavedAuctionFile } from './saved-file-records';
@@ -27,6 +29,7 @@ export type { PicksFile, SavedAuctionFile } from './saved-file-records';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const CORRUPT = 'Il file non è valido: dati corrotti!';
 const UNKNOWN_PICKS_FILE = 'File non riconosciuto: importazione annullata!';
+const LOAD_NOT_KEPT = "Impossibile salvare i dati caricati: importazione annullata, il mercato è rimasto com'era.";
 
 /** The files the market writes and reads: the saved market, the picks file and the player-list sheet. */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +42,7 @@ export class SavedFiles {
   private readonly options = inject(Options);
   private readonly league = inject(MyLeague);
   private readonly general = inject(General);
+  private readonly storage = inject(Storage);
 
   /** The start of every exported file's name. */
   getFileName(): string {
@@ -112,8 +116,14 @@ export class SavedFiles {
       this.notices.error(CORRUPT);
       return false;
     }
+    const problem = savedRecordProblem(record);
+    if (problem) {
+      Logger.error('[GLOBALS] import refused: ' + problem, record);
+      this.notices.error(CORRUPT);
+      return false;
+    }
+    if (!this.applyWhole(() => this.apply(record as Partial<SavedAuctionFile>))) return false;
     Logger.log('[GLOBALS] Import completed! ', record);
-    this.apply(record as Partial<SavedAuctionFile>);
     this.notices.success('Importazione completata!');
     return true;
   }
@@ -188,8 +198,16 @@ export class SavedFiles {
       this.notices.error(UNKNOWN_PICKS_FILE);
       return;
     }
-    this.draft.setPicks(picks as Pick[]);
-    this.pruneBidsLog(picks as Pick[]);
+    const problem = pickListProblem(picks);
+    if (problem) {
+      Logger.warn('IMPORT ERROR ', problem);
+      this.notices.error(CORRUPT);
+      return;
+    }
+    this.applyWhole(() => {
+      this.draft.setPicks(picks as unknown as Pick[]);
+      this.pruneBidsLog(picks as unknown as Pick[]);
+    });
   }
 
   /** Saves the players as the "players-{ms}.xlsx" workbook, in the given order. */
@@ -202,6 +220,47 @@ export class SavedFiles {
     fillPlayerListSheet(workbook, players, game, (zmv) => this.league.normalizeZMV(zmv));
     const buffer = await workbook.xlsx.writeBuffer();
     saveBlob(new Blob([buffer], { type: XLSX_TYPE }), `players-${Date.now()}.xlsx`);
+  }
+
+  /**
+   * Runs the writes of a load all or nothing: when storage refuses any of them, the market
+   * takes back what it held and the entry its text of before, and the user is told; true
+   * when every write was kept.
+   */
+  private applyWhole(apply: () => void): boolean {
+    const before = this.storage.entryText();
+    const held = this.heldMarket();
+    const refused: StorageWriteFailure[] = [];
+    const watch = this.storage.writeFailed.subscribe((failure) => refused.push(failure));
+    try {
+      apply();
+    } finally {
+      watch.unsubscribe();
+    }
+    if (!refused.length) return true;
+    Logger.error('[GLOBALS] load not kept, storage refused: ' + refused.map((f) => f.key).join(', '));
+    // The entry first, which frees the room the load took; then the services write what they
+    // held, and the entry is put back once more, byte for byte.
+    this.storage.restoreEntry(before);
+    this.apply(held);
+    this.storage.restoreEntry(before);
+    this.notices.error(LOAD_NOT_KEPT);
+    return false;
+  }
+
+  /** The parts of the market a load replaces, as the market holds them now. */
+  private heldMarket(): Partial<SavedAuctionFile> {
+    this.league.fetch();
+    const settings = this.league.get();
+    const type = this.general.marketType.value;
+    return {
+      picks: this.draft.getPicks(),
+      bidslog: this.bidsLog.get(),
+      teams: this.teams.get(),
+      options: this.options.exportable(),
+      ...(settings ? { settings } : {}),
+      ...(type === null || type === undefined ? {} : { type }),
+    };
   }
 
   /**
@@ -233,10 +292,9 @@ export class SavedFiles {
     Logger.log(`[GLOBALS] ${log.length - pruned.length} offers dropped with the replaced picks`);
   }
 
-  /** The stored option groups; the first read loads them when nothing has yet. */
+  /** The option groups in use: a stored record may lack members or hold ones the market replaced. */
   private storedOptions(): StoredOptions {
-    this.options.getBidsOptions();
-    return this.options.get() ?? {};
+    return this.options.exportable();
   }
 }
 

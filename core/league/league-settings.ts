@@ -1,5 +1,7 @@
 import { ClassicRole, VarnelRole, Zone } from '../players/player';
 import { isEnumValue, ownEntry } from '../util/own-entries';
+import { isCredits, isRosterSize } from '../util/checked-numbers';
+import { isRecord } from '../util/copies';
 
 export enum GameType {
   Classic = 1,
@@ -120,4 +122,22 @@ export function updateRolesSize<T extends LeagueSettings | null | undefined>(set
   }
   settings.roles.size = [min, max];
   return settings;
+}
+
+function isRoleRange(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 2 && value.every(isRosterSize);
+}
+
+/**
+ * League settings a market can run on: a known game, a budget of whole credits above 0, a
+ * roles map of whole [minimum, maximum] ranges with the size, an age mark that is a number.
+ */
+export function isSoundLeagueSettings(value: unknown): value is LeagueSettings {
+  if (!isRecord(value)) return false;
+  if (value['game'] !== GameType.Classic && value['game'] !== GameType.Varnel) return false;
+  if (!isCredits(value['budget']) || value['budget'] <= 0) return false;
+  const roles = value['roles'];
+  if (!isRecord(roles) || !isRoleRange(roles['size']) || !Object.values(roles).every((r) => r === null || isRoleRange(r))) return false;
+  const age = value['ageGroup'];
+  return age === undefined || age === null || (typeof age === 'number' && Number.isFinite(age));
 }

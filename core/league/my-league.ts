@@ -1,31 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Notices } from '../dialogs/notices';
 import { BehaviorSubject } from 'rxjs';
 import { Storage } from '../storage/storage';
 import { Logger } from '../util/logger';
 import { ownEntry } from '../util/own-entries';
 import { ValueHolder } from '../util/value-holder';
-import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings } from './league-settings';
+import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings, isSoundLeagueSettings } from './league-settings';
 
 const SETTINGS_KEY = 'settings';
-
-/** Enough of a record to run a market on: a known game, a budget and the roles map. */
-function isReadable(value: unknown): value is LeagueSettings {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<LeagueSettings>;
-  return (
-    (record.game === GameType.Classic || record.game === GameType.Varnel) &&
-    typeof record.budget === 'number' &&
-    typeof record.roles === 'object' &&
-    record.roles !== null
-  );
-}
 
 /** The rules of the league being auctioned: game type, budget, roster limits, age mark. */
 @Injectable({ providedIn: 'root' })
 export class MyLeague {
   private readonly storage = inject(Storage);
-  private readonly notification = inject(NzNotificationService);
+  private readonly notices = inject(Notices);
   private readonly settings$ = new BehaviorSubject<LeagueSettings | null>(null);
   private fetched = false;
 
@@ -40,11 +28,12 @@ export class MyLeague {
     this.fetched = true;
     const stored = this.storage.User.get<unknown>(SETTINGS_KEY);
     let settings = defaultLeagueSettings();
-    if (isReadable(stored)) settings = stored;
+    if (isSoundLeagueSettings(stored)) settings = stored;
     else if (stored !== null) {
       // Left in storage as it is: the next save replaces it.
       Logger.warn('[LEAGUE] the stored league settings are unreadable; the defaults are used');
-      this.notification.error(
+      this.notices.notify(
+        'error',
         'Impostazioni della lega non leggibili!',
         'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.',
       );

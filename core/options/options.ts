@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Notices } from '../dialogs/notices';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { General } from '../general/general';
 import { Storage } from '../storage/storage';
@@ -80,6 +80,28 @@ function withoutUnknownValues<T extends object>(name: OptionGroup, partial: T): 
   return copy as T;
 }
 
+const OPTION_GROUP_DEFAULTS: Record<OptionGroup, object> = {
+  bids: DEFAULT_BIDS_OPTIONS,
+  draft: DEFAULT_DRAFT_OPTIONS,
+  ui: DEFAULT_UI_OPTIONS,
+  advices: DEFAULT_ADVICES_OPTIONS,
+};
+
+/**
+ * Puts the defaults back in place of numbers that are not finite: JSON writes them as null,
+ * which then reads back as no number at all.
+ */
+function withFiniteNumbers(group: object, defaults: object): void {
+  const record = group as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    if (typeof value !== 'number' || Number.isFinite(value)) continue;
+    const base = ownEntry(defaults as Record<string, unknown>, key);
+    if (base === undefined) delete record[key];
+    else record[key] = deepCopy(base);
+  }
+}
+
 function kind(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
@@ -96,7 +118,7 @@ function overlay<T extends object>(current: T | null, partial: Partial<T> | null
 export class Options {
   private readonly storage = inject(Storage);
   private readonly general = inject(General);
-  private readonly notification = inject(NzNotificationService);
+  private readonly notices = inject(Notices);
 
   private loaded = false;
   private stored: StoredOptions | undefined;
@@ -118,6 +140,34 @@ export class Options {
   readonly all: Observable<PublishedOptions> = combineLatest([this.subjects.draft, this.subjects.bids, this.subjects.ui]).pipe(
     map(([draft, bids, ui]) => ({ draft, bids, ui })),
   );
+
+  /**
+   * The stored groups as a saved market carries them: a member the market does not use as
+   * stored (a null where a number belongs, a value its enumeration lacks) goes out as the
+   * value in use, so that the application always loads its own file back.
+   */
+  exportable(): StoredOptions {
+    this.load();
+    const out: Record<string, unknown> = {};
+    for (const [name, group] of Object.entries(this.stored ?? {})) {
+      const defaults = ownEntry(OPTION_GROUP_DEFAULTS, name) as Record<string, unknown> | undefined;
+      if (!defaults || !isRecord(group)) {
+        out[name] = group;
+        continue;
+      }
+      const inUse = this.group(name as OptionGroup) as Record<string, unknown>;
+      const copy = { ...group };
+      const unused = new Set(unknownOptionValues(name as OptionGroup, copy));
+      for (const [key, value] of Object.entries(copy)) {
+        const base = ownEntry(defaults, key);
+        const wrongKind = base !== undefined && base !== null && kind(base) !== kind(value);
+        if (wrongKind || (typeof value === 'number' && !Number.isFinite(value))) unused.add(key);
+      }
+      for (const key of unused) copy[key] = ownEntry(inUse, key);
+      out[name] = copy;
+    }
+    return out as StoredOptions;
+  }
 
   /** The stored record as last read or written; undefined before the first load. */
   get(): StoredOptions | undefined {
@@ -212,6 +262,7 @@ export class Options {
   }
 
   private publish<G extends OptionGroup>(name: G, value: Groups[G]): void {
+    withFiniteNumbers(value, OPTION_GROUP_DEFAULTS[name]);
     (this.subjects[name] as BehaviorSubject<Groups[G] | null>).next(value);
     this.stored![name] = value;
     this.storage.User.set(OPTIONS_KEY, this.stored);
@@ -234,7 +285,8 @@ export class Options {
     if (replaced.length) {
       // Left in storage as they are: the next change of their group replaces them.
       Logger.warn('[OPTIONS] stored values that are not among their choices; the defaults are used:', replaced);
-      this.notification.warning(
+      this.notices.notify(
+        'warning',
         'Opzioni non valide!',
         'Alcune opzioni salvate non hanno un valore ammesso: al loro posto sono in uso quelle predefinite.',
       );

@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Notices } from '../dialogs/notices';
 import { Injectable, inject } from '@angular/core';
-import { NzModalService } from 'ng-zorro-antd/modal';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Connectivity } from '../connectivity/connectivity';
 import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, from, map, tap, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -37,6 +36,15 @@ const UPDATE_DIALOG_CONTENT =
   "<b>La tua lista calciatori non risulta aggiornata, vuoi procedere con l'update ora?</b><br><br>" +
   "<b>ATTENZIONE!</b> Procedendo con l'aggiornamento, l'attuale lista verrà sovrascritta <em>irreversibilmente</em>!";
 
+const LIST_NOT_STORED = 'Impossibile salvare la lista calciatori: è in uso quella di prima.';
+
+/** A list that storage refused: nothing of it was kept. */
+export class ListNotStoredError extends Error {
+  constructor() {
+    super('player list not stored');
+  }
+}
+
 /** The text of a load that cannot be read as a player list. */
 export class UnreadableListError extends Error {
   constructor() {
@@ -50,7 +58,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function describeFailure(error: unknown): unknown {
   if (error instanceof HttpErrorResponse) return { status: error.status, statusText: error.statusText };
   if (error instanceof TimeoutError) return 'no answer in time';
-  if (error instanceof UnreadableListError) return error.message;
+  if (error instanceof UnreadableListError || error instanceof ListNotStoredError) return error.message;
   return error instanceof Error ? error.name : 'unknown failure';
 }
 
@@ -70,9 +78,8 @@ export class Players {
   private readonly storage = inject(Storage);
   private readonly env = inject(ENVIRONMENT);
   private readonly http = inject(HttpClient);
-  private readonly modal = inject(NzModalService);
   private readonly connectivity = inject(Connectivity);
-  private readonly notification = inject(NzNotificationService);
+  private readonly notices = inject(Notices);
 
   private readonly list$ = new BehaviorSubject<Player[]>([]);
   private readonly update$ = new Subject<void>();
@@ -129,7 +136,8 @@ export class Players {
       if (stored !== null && !list) {
         // Left in storage as it is: a later install replaces it.
         Logger.warn('[PLAYERS] the stored player list is unreadable; the built-in list is used');
-        this.notification.error(
+        this.notices.notify(
+          'error',
           'Lista calciatori non leggibile!',
           'La lista calciatori salvata non è leggibile: è in uso la lista predefinita.',
         );
@@ -163,15 +171,16 @@ export class Players {
   async loadFromRemote(type: PlayerListType): Promise<Player[]> {
     this.fetch();
     if (type === PlayerListType.Euro && !this.env.euroLeaguesEnabled) {
-      this.notification.error('Lista Vantora non disponibile!', 'La lista dei calciatori di Vantora non è attualmente disponibile.');
+      this.notices.notify('error', 'Lista Vantora non disponibile!', 'La lista dei calciatori di Vantora non è attualmente disponibile.');
       return Promise.reject();
     }
     if (!this.connectivity.isOnline()) {
-      this.notification.error('Server non raggiungibile!', 'Nessuna connessione disponibile.');
+      this.notices.notify('error', 'Server non raggiungibile!', 'Nessuna connessione disponibile.');
       return Promise.reject();
     }
     if (!this.serviceAddress(type) || !this.env.playerListToken) {
-      this.notification.error(
+      this.notices.notify(
+        'error',
         'Servizio non configurato!',
         "L'indirizzo o il token del servizio della lista calciatori non sono impostati.",
       );
@@ -230,8 +239,9 @@ export class Players {
 
   /** Installs a built-in list; it then counts as not up to date. */
   loadDefaultList(type: PlayerListType | string): void {
+    const before = this.storage.entryText();
     this.storage.User.delete(LAST_DOWNLOAD_KEY);
-    this.onImportSuccess(this.getDafaultPlayers(type));
+    if (!this.install(this.getDafaultPlayers(type), before)) this.notices.notify('error', 'Caricamento fallito!', LIST_NOT_STORED);
   }
 
   /** A built-in list, parsed ("euro": the European one, anything else: the national one). */
@@ -240,18 +250,30 @@ export class Players {
     return readCsvPlayers(text) ?? [];
   }
 
-  /** Installs a list: in memory, in storage, with a new change time. */
+  /**
+   * Installs a list: in storage, in memory, with a new change time. Throws `ListNotStoredError`
+   * when storage refuses it: the entry and the list in use then stay as they were.
+   */
   onImportSuccess(list: Player[]): void {
+    if (!this.install(list, this.storage.entryText())) throw new ListNotStoredError();
+  }
+
+  /** The install, all or nothing; `before` is the entry's text to put back when it fails. */
+  private install(list: Player[], before: string | null): boolean {
+    list.forEach(revivePlayer);
+    const updatedAt = new Date();
+    if (!this.storage.User.set(PLAYERS_KEY, list) || !this.storage.User.set(LAST_UPDATE_KEY, updatedAt.getTime())) {
+      this.storage.restoreEntry(before);
+      return false;
+    }
     // An install is a complete state: a later fetch must not replace it.
     this.loaded = true;
-    list.forEach(revivePlayer);
     this.list$.next(list);
     this.playerHash = this.buildHash(list);
-    this.storage.User.set(PLAYERS_KEY, list);
-    this.updatedAt = new Date();
+    this.updatedAt = updatedAt;
     this.update$.next();
-    this.storage.User.set(LAST_UPDATE_KEY, this.updatedAt.getTime());
     this.lastDownloadIsUpToDate();
+    return true;
   }
 
   /**
@@ -260,18 +282,18 @@ export class Players {
    */
   onPlayersLoad(list: Player[] | null | undefined): Player[] | null {
     if (!list) {
-      this.notification.error('Caricamento fallito!', UNEXPECTED_PROBLEM);
+      this.notices.notify('error', 'Caricamento fallito!', UNEXPECTED_PROBLEM);
       return null;
     }
     if (!list.length) {
-      this.notification.error('Caricamento fallito!', 'Nessun giocatore presente!');
+      this.notices.notify('error', 'Caricamento fallito!', 'Nessun giocatore presente!');
       return null;
     }
     Logger.success('[PLAYERS] LOADING PLAYERS SUCCESS', list.length);
     this.upToDate = true;
     this.updatedAt = new Date();
     this.storage.User.set(LAST_DOWNLOAD_KEY, this.updatedAt.toISOString());
-    this.notification.success('Caricamento completato!', `Caricati ${list.length} calciatori!`);
+    this.notices.notify('success', 'Caricamento completato!', `Caricati ${list.length} calciatori!`);
     return list;
   }
 
@@ -324,16 +346,11 @@ export class Players {
 
   /** Offers to load a list from the service; "Ignora" skips the offer for a day. Rejects when the chosen load fails. */
   async updatePlayerList(): Promise<boolean> {
-    const ref = this.modal.create<unknown, unknown, PlayerListType>({
-      nzTitle: 'Aggiornamento lista calciatori',
-      nzContent: UPDATE_DIALOG_CONTENT,
-      nzFooter: [
-        { label: 'Ignora', type: 'text', onClick: () => ref.close() },
-        { label: 'Vantora', onClick: () => ref.close(PlayerListType.Euro) },
-        { label: 'Serie A', type: 'primary', onClick: () => ref.close(PlayerListType.Default) },
-      ],
-    });
-    const type = await firstValueFrom(ref.afterClose, { defaultValue: undefined });
+    const type = await this.notices.choose<PlayerListType>('Aggiornamento lista calciatori', UPDATE_DIALOG_CONTENT, [
+      { label: 'Ignora', type: 'text', run: (close) => close() },
+      { label: 'Vantora', run: (close) => close(PlayerListType.Euro) },
+      { label: 'Serie A', type: 'primary', run: (close) => close(PlayerListType.Default) },
+    ]);
     if (type === PlayerListType.Euro || type === PlayerListType.Default) {
       await this.loadFromRemote(type);
     } else {
@@ -376,7 +393,7 @@ export class Players {
     if (read.leftOut && read.players.length) {
       const lines =
         read.leftOut === 1 ? '1 riga della lista non è stata caricata' : `${read.leftOut} righe della lista non sono state caricate`;
-      this.notification.warning('Righe scartate!', `${lines}: id non valido o già presente in una riga precedente.`);
+      this.notices.notify('warning', 'Righe scartate!', `${lines}: id non valido o già presente in una riga precedente.`);
     }
     return read.players;
   }
@@ -388,15 +405,8 @@ export class Players {
   }
 
   private confirmClear(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const ref = this.modal.confirm({
-        nzTitle: 'Resetta lista calciatori',
-        nzContent: 'Sei sicuro di voler eliminare la lista calciatori corrente?',
-        nzOkDanger: true,
-        nzOnOk: () => resolve(true),
-        nzOnCancel: () => resolve(false),
-      });
-      ref.afterClose.subscribe(() => resolve(false));
+    return this.notices.confirm('Resetta lista calciatori', 'Sei sicuro di voler eliminare la lista calciatori corrente?', {
+      nzOkDanger: true,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../util/copies';
+import { isRecord, jsonText } from '../util/copies';
 
 /** A member of the record: a value, or a record kept member by member. */
 type Node = Leaf | Branch;
@@ -127,7 +127,8 @@ export class RecordTexts {
       }
       return node;
     }
-    const text = JSON.stringify(value) as string | undefined;
+    // Deep data (a long release chain) would overflow the native writer's stack.
+    const text = jsonText(value);
     return text === undefined ? undefined : { kind: 'leaf', text };
   }
 
@@ -156,7 +157,7 @@ export class RecordTexts {
   private textOf(node: Node): string {
     if (node.kind === 'leaf') {
       if (node.text === undefined) {
-        node.text = JSON.stringify(node.value);
+        node.text = jsonText(node.value) as string;
         node.value = undefined;
       }
       return node.text;

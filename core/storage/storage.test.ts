@@ -5,7 +5,19 @@ import { environment } from '../environments/environment';
 import { Environment } from '../environments/environment-record';
 import { MemoryStore, provideMemoryStore, type StoredJson } from '../testing/memory-store';
 import { Logger } from '../util/logger';
-import { LOCAL_STORE, Storage, STORAGE_WRITE_FAILED_MESSAGE, StorageWriteFailure, storageKey } from './storage';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { FakeNotifications } from '../testing/fake-dialogs';
+import {
+  LOCAL_STORE,
+  MAX_STORED_COPIES,
+  STORAGE_SERIALISE_FAILED_MESSAGE,
+  STORAGE_WRITE_FAILED_MESSAGE,
+  STORED_DAMAGE_TITLE,
+  Storage,
+  StorageWriteFailure,
+  storageKey,
+  storedDamageText,
+} from './storage';
 
 const KEY = 'GAVELLON-2025-DEFAULT';
 
@@ -263,5 +275,106 @@ describe('Storage', () => {
   it('uses the browser storage by default', () => {
     TestBed.configureTestingModule({});
     expect(TestBed.inject(LOCAL_STORE)).toBe(window.localStorage);
+  });
+});
+
+describe('Storage: what it cannot keep or read whole', () => {
+  beforeEach(() => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function withNotices(env: Partial<Environment> = {}): { storage: Storage; store: MemoryStore; shown: FakeNotifications['shown'] } {
+    const { store, providers } = provideMemoryStore();
+    const notifications = new FakeNotifications();
+    TestBed.configureTestingModule({
+      providers: [
+        ...providers,
+        { provide: ENVIRONMENT, useValue: { ...environment, ...env } },
+        { provide: NzNotificationService, useValue: notifications },
+      ],
+    });
+    return { storage: TestBed.inject(Storage), store, shown: notifications.shown };
+  }
+
+  it('writes a value nested 10,000 deep', () => {
+    const { storage, store } = setUp();
+    let deep: unknown = 0;
+    for (let i = 0; i < 10_000; i++) deep = { release: deep };
+    expect(storage.User.set('picks', [deep])).toBe(true);
+    expect(store.getItem(KEY)!.length).toBeGreaterThan(10_000 * 10);
+  });
+
+  it('says that a value could not be turned into text, not that storage is full', () => {
+    const { storage, store } = setUp();
+    const failures: StorageWriteFailure[] = [];
+    storage.writeFailed.subscribe((f) => failures.push(f));
+    expect(storage.User.set('picks', [{ cost: BigInt(1) }])).toBe(false);
+    expect(failures.map((f) => f.message)).toEqual([STORAGE_SERIALISE_FAILED_MESSAGE]);
+    expect(store.getItem(KEY)).toBeNull();
+  });
+
+  it('copies the entry aside once per start before damage is dropped, and tells the user once', async () => {
+    const { storage, store, shown } = withNotices();
+    const text = JSON.stringify({ version: 1, _users: { '-1': { picks: [1, 2] } } });
+    store.setItem(KEY, text);
+    storage.reportDamage('Operazioni: 1 su 2 non leggibili, lasciate fuori.');
+    storage.reportDamage('Squadre: 1 su 3 non leggibili, lasciate fuori.');
+    await Promise.resolve();
+    const copies = storage.copies();
+    expect(copies).toHaveLength(1);
+    expect(store.getItem(copies[0].key)).toBe(text);
+    expect(shown).toEqual([
+      {
+        kind: 'warning',
+        title: STORED_DAMAGE_TITLE,
+        content: storedDamageText(
+          ['Operazioni: 1 su 2 non leggibili, lasciate fuori.', 'Squadre: 1 su 3 non leggibili, lasciate fuori.'],
+          copies[0].key,
+        ),
+      },
+    ]);
+    storage.User.set('picks', [1]);
+    expect(store.getItem(copies[0].key)).toBe(text);
+  });
+
+  it('never overwrites an earlier copy and keeps the last few, each with its time', () => {
+    const { storage, store } = setUp();
+    vi.useFakeTimers();
+    vi.setSystemTime(1000);
+    const keys = Array.from({ length: MAX_STORED_COPIES + 2 }, (_, i) => storage.copyAside('test', 'text ' + i)!);
+    vi.useRealTimers();
+    expect(new Set(keys).size).toBe(keys.length);
+    const kept = storage.copies();
+    expect(kept.map((c) => c.key)).toEqual(keys.slice(2));
+    expect(kept.every((c) => c.time === 1000)).toBe(true);
+    expect(kept.map((c) => store.getItem(c.key))).toEqual(keys.slice(2).map((_, i) => 'text ' + (i + 2)));
+    expect(store.getItem(keys[0])).toBeNull();
+  });
+
+  it('tells the user of an entry it cannot parse and where its copy is', async () => {
+    const { storage, store, shown } = withNotices();
+    store.setItem(KEY, '{broken');
+    expect(storage.User.get('teams')).toBeNull();
+    await Promise.resolve();
+    const [copy] = storage.copies();
+    expect(store.getItem(copy.key)).toBe('{broken');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].content).toContain(copy.key);
+  });
+
+  it('copies an entry of a newer version aside before writing it as the current one, and says so', async () => {
+    const { storage, store, shown } = withNotices();
+    const newer = JSON.stringify({ version: 2, _users: { '-1': { zoom: 2, future: { x: 1 } } } });
+    store.setItem(KEY, newer);
+    expect(storage.User.get('zoom')).toBe(2);
+    storage.User.set('zoom', 3);
+    await Promise.resolve();
+    const [copy] = storage.copies();
+    expect(store.getItem(copy.key)).toBe(newer);
+    expect(store.json(KEY).version).toBe(1);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].content).toContain('versione più recente');
   });
 });

@@ -1,6 +1,7 @@
-import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment-token';
+import { Notices } from '../dialogs/notices';
 import { Logger } from '../util/logger';
 import { isRecord } from '../util/copies';
 import { MemberPath, NestRule, RecordTexts } from './record-texts';
@@ -41,6 +42,30 @@ export interface StorageWriteFailure {
 export const STORAGE_WRITE_FAILED_MESSAGE =
   'Impossibile salvare i dati: lo spazio di archiviazione del browser è esaurito. Le ultime modifiche andranno perse alla chiusura.';
 
+/** A value that could not be turned into text: nothing was written, whatever the room left. */
+export const STORAGE_SERIALISE_FAILED_MESSAGE =
+  'Impossibile salvare i dati: non è stato possibile convertirli in testo. Le ultime modifiche andranno perse alla chiusura.';
+
+/** A copy of the entry set aside: under which key, since when, and why. */
+export interface StoredCopy {
+  key: string;
+  time: number;
+  reason: string;
+}
+
+/** How many copies set aside are kept; a new one beyond them removes the oldest. */
+export const MAX_STORED_COPIES = 5;
+
+export const STORED_DAMAGE_TITLE = 'Dati salvati non letti per intero!';
+
+/** The notice of a start that found stored data it could not read whole. */
+export function storedDamageText(what: readonly string[], copyKey: string | null): string {
+  const where = copyKey
+    ? `Una copia completa dei dati salvati, com'erano all'avvio, è conservata nella memoria del browser sotto la chiave "${copyKey}".`
+    : 'Non è stato possibile conservarne una copia: lo spazio di archiviazione del browser è esaurito.';
+  return `${what.join(' ')} ${where}`;
+}
+
 const RESERVED = new Set(['version', '_users', '_sessions']);
 
 /** The entry's key for an edition name. */
@@ -68,6 +93,8 @@ export class Storage {
 
   readonly key = storageKey(this.env.name);
   readonly backupKey = this.key + '.backup';
+  /** The list of the copies set aside (`StoredCopy`), oldest first. */
+  readonly copiesKey = this.key + '.copies';
 
   /** Refused writes; the frame shows their message. */
   readonly writeFailed: Observable<StorageWriteFailure> = this.failures.asObservable();
@@ -78,6 +105,9 @@ export class Storage {
   private entryPinned = false;
   /** The record as last read or written, and the entry's text it stands for (null: no entry). */
   private kept: { text: string | null; record: RecordTexts } | null = null;
+  private readonly injector = inject(Injector);
+  /** What this start found damaged, the copy made of the entry, and whether the user was told. */
+  private readonly damage = { what: [] as string[], copyKey: null as string | null, copied: false, told: false };
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -154,6 +184,94 @@ export class Storage {
     });
   }
 
+  /** The entry's text as stored now; null when there is none. */
+  entryText(): string | null {
+    return this.store.getItem(this.key);
+  }
+
+  /**
+   * Puts back the entry's text taken with `entryText` before a change that could not be
+   * completed; true when it is back. It fitted then, and the entry's room is freed first.
+   */
+  restoreEntry(text: string | null): boolean {
+    this.kept = null;
+    try {
+      this.store.removeItem(this.key);
+      if (text !== null) this.store.setItem(this.key, text);
+      return true;
+    } catch (error) {
+      this.report(this.key, error);
+      return false;
+    }
+  }
+
+  /** The copies set aside, oldest first. */
+  copies(): StoredCopy[] {
+    let list: unknown;
+    try {
+      list = JSON.parse(this.store.getItem(this.copiesKey) ?? '[]');
+    } catch {
+      list = [];
+    }
+    return Array.isArray(list) ? list.filter((c): c is StoredCopy => isRecord(c) && typeof c['key'] === 'string') : [];
+  }
+
+  /**
+   * Sets a copy of the entry's text (the stored one when none is given) aside under a key of
+   * its own, which it returns; null when there is nothing to copy or no room. An earlier copy
+   * is never overwritten; beyond `MAX_STORED_COPIES` the oldest goes.
+   */
+  copyAside(reason: string, text: string | null = this.store.getItem(this.key)): string | null {
+    if (text === null) return null;
+    const time = Date.now();
+    const earlier = this.copies();
+    // A name once given is not given again, even after its copy went.
+    const taken = (name: string) =>
+      this.store.getItem(name) !== null || earlier.some((c) => c.key === name || c.key.startsWith(name + '-'));
+    let key = `${this.key}.copy-${time}`;
+    for (let n = 1; taken(key); n++) key = `${this.key}.copy-${time}-${n}`;
+    try {
+      this.store.setItem(key, text);
+    } catch (error) {
+      this.report(key, error);
+      return null;
+    }
+    const list = [...earlier, { key, time, reason }];
+    while (list.length > MAX_STORED_COPIES) this.store.removeItem(list.shift()!.key);
+    try {
+      this.store.setItem(this.copiesKey, JSON.stringify(list));
+    } catch (error) {
+      // The copy itself is kept: only its place in the list is missing.
+      Logger.error('[STORAGE] the list of copies could not be written', error);
+    }
+    Logger.warn('[STORAGE] the stored entry was copied aside under ' + key + ': ' + reason);
+    return key;
+  }
+
+  /**
+   * Reports stored data read only in part (`what`, an Italian sentence). At the first report
+   * of a start the entry is copied aside (the given text, else the stored one), so
+   * that the write that drops the damaged parts loses nothing; the user is told once per
+   * start, with every report made meanwhile and where the copy is.
+   */
+  reportDamage(what: string, text: string | null = this.store.getItem(this.key)): void {
+    Logger.warn('[STORAGE] stored data read in part: ' + what);
+    // One copy a start: a reader reports before it writes, so the first copy still holds every
+    // part reported later; another one each time would push out the copies of earlier starts.
+    if (!this.damage.copied) {
+      this.damage.copied = true;
+      this.damage.copyKey = this.copyAside(what, text);
+    }
+    if (this.damage.told) return;
+    this.damage.what.push(what);
+    if (this.damage.what.length > 1) return;
+    // The services read their keys one after the other at start: one notice for them all.
+    queueMicrotask(() => {
+      this.damage.told = true;
+      this.injector.get(Notices).notify('warning', STORED_DAMAGE_TITLE, storedDamageText(this.damage.what, this.damage.copyKey));
+    });
+  }
+
   /** The key as the current user sees it: the open session's record first. */
   private userValue(record: RecordTexts, key: string): unknown {
     const session = this.openSessionRecord(record);
@@ -209,6 +327,7 @@ export class Storage {
     }
     if (!isRecord(record)) {
       Logger.warn('CORRUPTED STORED USER DATA! the record is set aside under ' + this.backupKey);
+      this.reportDamage('I dati salvati non erano leggibili: il mercato è ripartito vuoto.', text);
       this.setAside(text);
       return null;
     }
@@ -218,6 +337,13 @@ export class Storage {
       Logger.warn('DEPRECATED STORED USER DATA! current version: ' + version + ' | min version: ' + min);
       this.setAside(text);
       return null;
+    }
+    if (version > this.env.localStorageVersion) {
+      // The next write puts the current version on it: the newer one's record is kept apart first.
+      this.reportDamage(
+        "I dati salvati sono stati scritti da una versione più recente dell'applicazione: le informazioni che questa versione non conosce potrebbero non essere lette.",
+        text,
+      );
     }
     return RecordTexts.fromParsed(record, nests);
   }
@@ -258,10 +384,17 @@ export class Storage {
       this.report(key, new Error('the unreadable stored entry could not be backed up'));
       return false;
     }
+    let text: string;
     try {
       change(record);
       record.set(['version'], this.env.localStorageVersion);
-      const text = record.text();
+      text = record.text();
+    } catch (error) {
+      this.kept = null;
+      this.report(key, error, STORAGE_SERIALISE_FAILED_MESSAGE);
+      return false;
+    }
+    try {
       this.store.setItem(this.key, text);
       // The store's own string, not ours: the next read then compares a string with itself.
       this.kept = { text: this.store.getItem(this.key), record };
@@ -273,8 +406,8 @@ export class Storage {
     }
   }
 
-  private report(key: string, error: unknown): void {
+  private report(key: string, error: unknown, message = STORAGE_WRITE_FAILED_MESSAGE): void {
     Logger.error('[STORAGE] write refused for ' + key, error);
-    this.failures.next({ key, message: STORAGE_WRITE_FAILED_MESSAGE, error });
+    this.failures.next({ key, message, error });
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { Notices } from '../dialogs/notices';
+import { isIndex, isSignedCredits } from '../util/checked-numbers';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { Buzzers } from '../buzzers/buzzers';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -27,7 +28,7 @@ export class Teams {
   private readonly storage = inject(Storage);
   private readonly buzzers = inject(Buzzers);
   private readonly claims = inject(TeamIdClaims);
-  private readonly notification = inject(NzNotificationService);
+  private readonly notices = inject(Notices);
 
   private readonly data$ = new BehaviorSubject<Team[]>([]);
   private readonly count$ = new BehaviorSubject<number | null>(null);
@@ -60,15 +61,20 @@ export class Teams {
     if (stored !== null && !Array.isArray(stored)) {
       // Left in storage as it is: the next change of the teams replaces it.
       Logger.warn('[TEAMS] the stored team list is unreadable; the market starts without teams');
-      this.notification.error(
+      this.notices.notify(
+        'error',
         'Squadre non leggibili!',
         "L'elenco delle squadre salvato non è leggibile: il mercato riparte senza squadre.",
       );
     }
     const teams = parseStoredTeams(stored);
+    if (Array.isArray(stored) && teams.length !== stored.length) {
+      this.storage.reportDamage(`Squadre: ${stored.length - teams.length} su ${stored.length} non leggibili, lasciate fuori.`);
+    }
     if (replaceUnknownIcons(teams)) {
       Logger.warn('[TEAMS] stored teams with an icon that is not one of the set; a default one is used');
-      this.notification.warning(
+      this.notices.notify(
+        'warning',
         'Icone delle squadre non valide!',
         "Alcune squadre salvate hanno un'icona non riconosciuta: al suo posto è in uso una di quelle disponibili.",
       );
@@ -242,7 +248,7 @@ function replaceUnknownIcons(teams: Team[]): boolean {
   return replaced;
 }
 
-/** Stored entries that are not records with a whole, unused id from 0 are dropped. */
+/** Stored entries that are not records with a whole, unused id from 0, with a bonus in range where they have one, are dropped. */
 export function parseStoredTeams(stored: unknown): Team[] {
   if (!Array.isArray(stored)) return [];
   const seen = new Set<number>();
@@ -250,7 +256,9 @@ export function parseStoredTeams(stored: unknown): Team[] {
   for (const entry of stored) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const id = (entry as Team).id;
-    if (!Number.isInteger(id) || id < 0 || seen.has(id)) continue;
+    if (!isIndex(id) || seen.has(id)) continue;
+    const delta = (entry as Team).deltaBudget;
+    if (delta !== undefined && delta !== null && !isSignedCredits(delta)) continue;
     seen.add(id);
     teams.push(entry as Team);
   }

@@ -1,0 +1,212 @@
+// Seeded mutations of valid inputs: a saved market, a picks file, a player list and a stored
+// entry. Whatever the damage, nothing may throw; a refused load leaves the entry byte for byte
+// as it was; an accepted one exports a file that loads back the same.
+import { TestBed } from '@angular/core/testing';
+import { BidsLog } from '../bids-log/bids-log';
+import { Notices } from '../dialogs/notices';
+import { Draft } from '../draft/draft';
+import { MarketType } from '../market-type';
+import { readCSVPlayers } from '../players/player-csv';
+import { Storage } from '../storage/storage';
+import { aPick, ledger, setupDraftMarket } from '../testing/draft-fixture';
+import { MemoryStore } from '../testing/memory-store';
+import { PLAYERS_CSV } from '../testing/player-fixture';
+import { Logger } from '../util/logger';
+import { isRecord } from '../util/copies';
+import { SavedFiles } from './saved-files';
+
+/** A small fast generator, so that a failing input can be made again from its seed. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Values a damaged file or entry may hold where something else belongs; Infinity is written as 1e999. */
+const ODD_VALUES: unknown[] = [null, -1, 0, 1.5, 2e6, Infinity, '25', '', 'constructor', '__proto__', true, [], {}, [1, 2], { index: 0 }];
+
+type Random = () => number;
+const choice = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
+/** The containers of a JSON value with the member names or positions they hold. */
+function slots(value: unknown): [Record<string, unknown> | unknown[], string | number][] {
+  const found: [Record<string, unknown> | unknown[], string | number][] = [];
+  const stack = [value];
+  while (stack.length) {
+    const node = stack.pop();
+    if (Array.isArray(node)) {
+      node.forEach((child, i) => {
+        found.push([node, i]);
+        stack.push(child);
+      });
+    } else if (isRecord(node)) {
+      for (const key of Object.keys(node)) {
+        found.push([node, key]);
+        stack.push(node[key]);
+      }
+    }
+  }
+  return found;
+}
+
+/** One to three changes: a member replaced by an odd value, removed, or an element doubled. */
+function mutate<T>(value: T, random: Random): T {
+  const copy = JSON.parse(JSON.stringify(value)) as T;
+  const count = 1 + Math.floor(random() * 3);
+  for (let n = 0; n < count; n++) {
+    const all = slots(copy);
+    if (!all.length) break;
+    const [holder, at] = choice(random, all);
+    const kind = random();
+    if (kind < 0.7) (holder as Record<string, unknown>)[at as string] = choice(random, ODD_VALUES);
+    else if (kind < 0.85) {
+      if (Array.isArray(holder)) holder.splice(at as number, 1);
+      else delete holder[at as string];
+    } else if (Array.isArray(holder)) holder.push(JSON.parse(JSON.stringify(holder[at as number] ?? null)));
+  }
+  return copy;
+}
+
+/** JSON text where the number 1e999 stands for Infinity, as a file written by hand may hold it. */
+function textOf(value: unknown): string {
+  return JSON.stringify(value, (_, v) => (v === Infinity ? '@@INF@@' : v)).replaceAll('"@@INF@@"', '1e999');
+}
+
+function market() {
+  const m = setupDraftMarket({ market: MarketType.Bids });
+  const files = TestBed.inject(SavedFiles);
+  vi.spyOn(TestBed.inject(Notices), 'confirm').mockResolvedValue(true);
+  return { ...m, files, bidsLog: TestBed.inject(BidsLog) };
+}
+
+/** The parts of a saved market that a load applies, without the run's counters on the teams. */
+function applied(record: Record<string, unknown>): unknown {
+  const teams = (record['teams'] as Record<string, unknown>[]).map(({ id, name, color, icon, deltaBudget }) => ({
+    id,
+    name,
+    color,
+    icon,
+    deltaBudget,
+  }));
+  return {
+    picks: record['picks'],
+    bidslog: record['bidslog'],
+    teams,
+    options: record['options'],
+    settings: record['settings'],
+    type: record['type'],
+  };
+}
+
+async function exported(m: ReturnType<typeof market>): Promise<Record<string, unknown>> {
+  let text = '';
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementationOnce(function (this: HTMLAnchorElement) {
+    text = decodeURIComponent(this.href.slice('data:text;charset=utf-8,'.length));
+  });
+  m.files.exportAll();
+  return m.files.decode(text) as Record<string, unknown>;
+}
+
+const RUNS = 300;
+
+describe('mutated inputs', () => {
+  beforeEach(() => {
+    for (const level of ['warn', 'error', 'success'] as const) vi.spyOn(Logger, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a saved market: refused without a change, or accepted and loaded back the same', async () => {
+    const m = market();
+    m.draft.setPicks(
+      ledger(aPick(0, 0, 101), aPick(1, 1, 104, { cost: 30, released: { index: 2, earn: 5, timestamp: 9 } }), aPick(2, 2, 102)),
+    );
+    m.bidsLog.set([{ playerId: 101, teamId: 0, value: 3, timestamp: 1, pickIndex: 0 }]);
+    const valid = await exported(m);
+    let accepted = 0;
+    for (let seed = 1; seed <= RUNS; seed++) {
+      const input = mutate(valid, generator(seed));
+      const before = new Map(m.store.items);
+      vi.spyOn(m.files, 'browse').mockResolvedValueOnce(btoa(textOf(input).replace(/[\u0100-\uffff]/g, '?')));
+      const ok = await m.files.importAll();
+      if (!ok) {
+        expect(m.store.items, 'seed ' + seed).toEqual(before);
+        continue;
+      }
+      accepted++;
+      const first = await exported(m);
+      vi.spyOn(m.files, 'browse').mockResolvedValueOnce(m.files.encode(first)!);
+      expect(await m.files.importAll(), 'seed ' + seed).toBe(true);
+      expect(applied(await exported(m)), 'seed ' + seed).toEqual(applied(first));
+    }
+    expect(accepted).toBeGreaterThan(0);
+  });
+
+  it('a picks file: refused without a change, or installed as given', async () => {
+    const m = market();
+    // The file is read by the browser's reader, which answers on real time.
+    vi.useRealTimers();
+    const valid = { timestamp: 1, appVersion: '1.8.6', version: 1, picks: ledger(aPick(0, 0, 101), aPick(1, 1, 104), aPick(2, 2, 102)) };
+    const draft = TestBed.inject(Draft);
+    for (let seed = 1; seed <= RUNS; seed++) {
+      const input = mutate(valid, generator(1000 + seed));
+      const before = new Map(m.store.items);
+      const text = textOf(input);
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+        Object.defineProperty(this, 'files', { value: [new File([text], 'picks.json')] });
+        this.dispatchEvent(new Event('change'));
+      });
+      const picksBefore = draft.getPicks();
+      await m.files.importAllPicks();
+      const picks = draft.getPicks();
+      if (picks === picksBefore) expect(m.store.items, 'seed ' + seed).toEqual(before);
+      else expect(JSON.parse(JSON.stringify(picks)), 'seed ' + seed).toEqual(JSON.parse(text).picks);
+    }
+  });
+
+  it('a player list: read without throwing, only with whole positive ids, each once', () => {
+    const lines = PLAYERS_CSV.split('\n').map((line) => line.split(','));
+    for (let seed = 1; seed <= RUNS; seed++) {
+      const random = generator(2000 + seed);
+      const fields = mutate(lines, random).map((line) => (Array.isArray(line) ? line.map((f) => String(f)).join(',') : String(line)));
+      const read = readCSVPlayers(fields.join(random() < 0.5 ? '\n' : '\r\n'));
+      if (!read) continue;
+      const ids = read.players.map((p) => p.id);
+      expect(
+        ids.every((id) => Number.isSafeInteger(id) && id > 0),
+        'seed ' + seed,
+      ).toBe(true);
+      expect(new Set(ids).size, 'seed ' + seed).toBe(ids.length);
+    }
+  });
+
+  it('a stored entry: the market starts, and what it leaves out is in a copy', async () => {
+    const key = 'GAVELLON-2025-DEFAULT';
+    const valid = {
+      picks: ledger(aPick(0, 0, 101), aPick(1, 1, 104), aPick(2, 2, 102)),
+      teams: [0, 1, 2].map((id) => ({ id, name: 'S' + id, color: '#6C4F39', icon: 'coffee' })),
+      'bids-log': [{ playerId: 101, teamId: 0, value: 3, timestamp: 1, pickIndex: 0 }],
+      options: { bids: { buzzerKit: 'blue', countdownSeconds: 10 } },
+    };
+    for (let seed = 1; seed <= 100; seed++) {
+      const user = mutate(valid, generator(3000 + seed));
+      const store = new MemoryStore();
+      store.setItem(key, `{"version":1,"_users":{"-1":${textOf(user)}}}`);
+      const m = setupDraftMarket({ store, stored: {} });
+      await vi.advanceTimersByTimeAsync(0);
+      const stored = isRecord(user) && Array.isArray(user['picks']) ? user['picks'] : null;
+      if (stored && m.draft.getPicks().length < stored.length) {
+        const copies = TestBed.inject(Storage).copies();
+        expect(copies.length, 'seed ' + seed).toBeGreaterThan(0);
+      }
+      vi.useRealTimers();
+    }
+  });
+});
