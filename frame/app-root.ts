@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, throttleTime } from 'rxjs';
@@ -37,7 +37,7 @@ export function openTabChannel(): ChannelLike | null {
 /** The view that lives as long as the page: the start-up, the current screen, the build labels, the zoom and the shortcuts. */
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Checked on every turn of the zone: the screens below may follow plain fields that timers and dialogs change.
   imports: [RouterOutlet, UiMainMenuComponent, UiZoomControllerComponent],
   animations: [fadeInOut],
   host: { '(document:keydown)': 'handleKeydown($event)' },
