@@ -1,10 +1,27 @@
 import { Routes } from '@angular/router';
+import { adminGuard, leaveSessionGuard } from './routing/guards';
+
+// One fetch for the four addresses of the main page.
+const mainPage = () => import('./pages/main-page').then((m) => m.MainComponent);
+const leave = [leaveSessionGuard];
 
 export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'splash' },
+  { path: 'splash', loadComponent: () => import('./splash/splash-page').then((m) => m.SplashComponent) },
+  { path: 'new', loadComponent: () => import('./new/new-page').then((m) => m.NewComponent) },
+  { path: 'session/:code', loadComponent: mainPage, canDeactivate: leave },
+  { path: 'join/:code', loadComponent: mainPage, canDeactivate: leave },
+  { path: 'join', loadComponent: mainPage, canDeactivate: leave },
+  { path: 'main', loadComponent: mainPage, canDeactivate: leave },
+  { path: 'rosters', loadComponent: () => import('./pages/later-pages').then((m) => m.RostersComponent), canDeactivate: leave },
+  { path: 'auction', loadComponent: () => import('./pages/later-pages').then((m) => m.AuctionComponent), canDeactivate: leave },
+  { path: 'tv', loadComponent: () => import('./pages/later-pages').then((m) => m.TvComponent) },
   // Sample sheet of the button styles; nothing links to it.
   { path: 'theme', loadComponent: () => import('./theme/theme-page').then((m) => m.ThemeComponent) },
   // Gallery of the player and team views in their states; nothing links to it.
   { path: 'gallery', loadChildren: () => import('../players/routes').then((m) => m.GALLERY_ROUTES) },
+  { path: 'admin', loadComponent: () => import('./pages/later-pages').then((m) => m.AdminComponent), canActivate: [adminGuard] },
   // Developer page, reached by address only.
   { path: 'dev/dialogs', loadComponent: () => import('./dialogs/dev-dialogs-page').then((m) => m.DevDialogsPageComponent) },
+  { path: '**', redirectTo: 'splash' },
 ];

@@ -99,7 +99,8 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
     const first = await run('first');
     expect(first.findings['error'], first.output).toBeUndefined();
     const origin = `http://127.0.0.1:${port}`;
-    expect(first.findings['page']).toMatchObject({ href: `${origin}/#/`, root: true });
+    // The page's root: read before the router has run, or once the empty address has become the splash screen's.
+    expect(first.findings['page']).toMatchObject({ href: expect.stringMatching(new RegExp(`^${origin}/(#/(splash)?)?$`)), root: true });
     expect(first.findings['said']).toEqual([expect.stringMatching(/^Gavellon è aperto all'indirizzo http:\/\/127\.0\.0\.1:\d+\/ /)]);
     // A desktop dock labels and groups the window by these.
     expect(first.findings['xwindows']).toEqual([{ name: 'Gavellon', instance: 'Gavellon', class: 'Gavellon' }]);

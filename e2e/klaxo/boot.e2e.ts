@@ -5,7 +5,7 @@ test('the klaxo edition boots in Chromium and keeps its market under its own sto
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto('/');
   await expect(page.locator('app-root')).toBeAttached();
-  await expect(page).toHaveTitle('Gavellon');
+  await expect(page).toHaveTitle('GavellonKlaxo - Pallaris®');
 
   // A ticked advice is the first thing this build stores: it lands in the klaxo entry, not the default one.
   await page.goto('/#/dev/dialogs');

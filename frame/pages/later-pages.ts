@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Teams } from '../../core/teams/teams';
+import { UiScreenPendingComponent } from './screen-pending';
+
+// The screens of the teams, the bids market and the administration, until their folders serve them.
+
+@Component({
+  selector: 'page-rosters',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UiScreenPendingComponent],
+  template: `<ui-screen-pending title="Rose" [info]="teamsInfo()" />`,
+})
+export class RostersComponent {
+  private readonly teams = inject(Teams);
+  private readonly count = this.teams.count.signal;
+  readonly teamsInfo = computed(() => teamsLine(this.count()));
+
+  constructor() {
+    this.teams.fetch();
+  }
+}
+
+@Component({
+  selector: 'page-auction',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UiScreenPendingComponent],
+  template: `<ui-screen-pending title="Asta" />`,
+})
+export class AuctionComponent {}
+
+@Component({
+  selector: 'page-tv',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UiScreenPendingComponent],
+  template: `<ui-screen-pending title="TV" />`,
+})
+export class TvComponent {}
+
+@Component({
+  selector: 'page-admin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UiScreenPendingComponent],
+  template: `<ui-screen-pending title="Amministrazione" />`,
+})
+export class AdminComponent {}
+
+/** "8 squadre in lega", "1 squadra in lega", nothing without teams. */
+export function teamsLine(count: number | null): string | null {
+  if (!count) return null;
+  return count === 1 ? '1 squadra in lega' : `${count} squadre in lega`;
+}

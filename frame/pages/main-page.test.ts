@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { SESSION_COMMANDS } from '../../core/globals/session-commands';
+import { Teams } from '../../core/teams/teams';
+import { configureMarketTestBed } from '../../core/testing/market-setup';
+import { INVALID_CODE, MainComponent } from './main-page';
+
+describe('app-main until the main screen stands', () => {
+  async function open(address: string) {
+    const sessions = { isOnline: { value: true }, clear: vi.fn(), clearFootprint: vi.fn(), joinToSession: vi.fn(async () => undefined) };
+    const { dialogs } = configureMarketTestBed({
+      providers: [
+        provideRouter(['main', 'join', 'join/:code', 'session/:code'].map((path) => ({ path, component: MainComponent }))),
+        { provide: SESSION_COMMANDS, useValue: sessions },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(address);
+    return { sessions, dialogs, router: TestBed.inject(Router) };
+  }
+
+  it.each([
+    ['/main?participants=4', 4],
+    ['/main?participants=0', 0],
+    ['/main?participants=tanti', 0],
+    ['/main', 0],
+  ])('%j creates %j teams, and the address becomes "/main"', async (address, count) => {
+    const { router } = await open(address);
+    expect(TestBed.inject(Teams).getCount()).toBe(count);
+    await vi.waitFor(() => expect(router.url).toBe('/main'));
+  });
+
+  it('hands a well-formed code of a join address to the session layer', async () => {
+    const { sessions } = await open('/join/GV-a1b-2c3');
+    await vi.waitFor(() => expect(sessions.joinToSession).toHaveBeenCalledWith('GV-a1b-2c3'));
+  });
+
+  it('refuses a malformed code from the address before anything uses it', async () => {
+    const { sessions, dialogs, router } = await open('/session/GV-a1b-2c3x');
+    await vi.waitFor(() => expect(router.url).toBe('/main'));
+    expect(sessions.joinToSession).not.toHaveBeenCalled();
+    expect(dialogs.toasts.texts('error')).toEqual([INVALID_CODE]);
+  });
+});
