@@ -6,5 +6,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     disableConsoleIntercept: true,
+    globalSetup: ['realtime/testing/unit-server.ts'],
   },
 });

@@ -1,11 +1,30 @@
 import { Provider } from '@angular/core';
+import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION } from '../core/session/live-session';
-import { LiveSessionState } from './live-session-state';
+import { Network } from './network';
 
 // What the other folders may use of the live-session layer.
-export { LiveSessionState } from './live-session-state';
+export { DB } from './db';
+export { Flow } from './flow';
+export { Network } from './network';
+export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
+export { Session, Session as Sessions } from './session';
+export { SessionError } from './session-records';
+export type {
+  HeartbeatRecord,
+  MessageSender,
+  SessionMessage,
+  SessionPeerRecord,
+  SessionRecord,
+  SessionRequest,
+  SessionRequestWhat,
+  SessionState,
+} from './session-records';
 
-/** The session state core reads; the session layer's `Network` takes this place once it exists. */
+/** The session state and commands core reads, served by `Network`. */
 export function provideLiveSession(): Provider[] {
-  return [{ provide: LIVE_SESSION, useExisting: LiveSessionState }];
+  return [
+    { provide: LIVE_SESSION, useExisting: Network },
+    { provide: SESSION_COMMANDS, useExisting: Network },
+  ];
 }

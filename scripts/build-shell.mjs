@@ -14,6 +14,8 @@ export function buildShell(outdir = join(root, 'dist/shell')) {
     target: 'node20',
     format: 'cjs',
     sourcemap: true,
+    // The realtime server's packages load from node_modules: better-sqlite3 is a native module.
+    external: ['better-sqlite3', 'socket.io', 'ioredis', '@socket.io/redis-adapter'],
     logLevel: 'warning',
   });
 }

@@ -13,6 +13,7 @@
 //              live/realtime-client.ts (a plain module, no Angular), to drive real clients.
 //   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
 //              the generated settings (core/environments/settings.generated). Nothing that brings Angular in.
+//              Also the realtime server's entry realtime/server.ts, which the shell runs inside itself.
 //   e2e/       core/ (any file, core/testing/ included: shared fixtures and types) and e2e/. Not the view
 //              folders: the browser tests drive the built application, they do not import its components.
 //   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts
@@ -50,7 +51,7 @@ const ALLOWED = {
 };
 const DATA = new Set(['assets']);
 const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
-const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated'];
+const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
 const REALTIME_CLIENT = 'live/realtime-client';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
@@ -137,7 +138,8 @@ export function checkLayers(rootDir = '.') {
           client ||
           ALLOWED[folder].includes(top) ||
           (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
-          (folder === 'shell' && SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared)));
+          (folder === 'shell' &&
+            SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared) || target === shared + '.ts'));
         if (!allowed) {
           report(spec, `${folder}/ may not use ${top}/`);
           continue;

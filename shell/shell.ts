@@ -5,6 +5,7 @@ import { bridgeScript } from './bridge-script';
 import { runCommand } from './commands';
 import { DownloadsManager } from './downloads-manager';
 import { createLog, ShellLog } from './log';
+import { RealtimeHost } from './realtime-host';
 import { RequestHandlers } from './requests';
 import { ShellServer } from './server';
 import { ShellSettings } from './settings';
@@ -55,6 +56,14 @@ export async function startShell(
     return downloads.folder;
   });
   void downloads.start();
+  const realtime = new RealtimeHost({
+    port: settings.realtimePort,
+    lan: settings.realtimeLan,
+    dataFolder: settings.dataFolder,
+    adminKey: settings.realtimeAdminKey,
+    log: createLog('[REALTIME]'),
+  });
+  handlers.handle('realtimeServer', () => realtime.start());
 
   const token = randomBytes(32).toString('hex');
   const server = await ShellServer.listen({
@@ -78,6 +87,7 @@ export async function startShell(
     (stopping ??= (async () => {
       await window?.close();
       await server.close();
+      await realtime.close();
       markStopped();
     })());
 
@@ -95,6 +105,7 @@ export async function startShell(
     });
   } catch (err) {
     await server.close();
+    await realtime.close();
     throw err;
   }
   // Closing the window ends the application, on every platform.

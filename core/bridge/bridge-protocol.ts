@@ -22,6 +22,9 @@ export type ExecRequest =
 /** The shell's answer to a download request. */
 export type DownloadResult = { success: true; path: string } | { success: false; error: string };
 
+/** The shell's answer to the request for its realtime server: the address to sign in at, or why it cannot run. */
+export type RealtimeServerResult = { ok: true; url: string } | { ok: false; error: string };
+
 /** Each channel's arguments and the shell's answer. */
 export interface BridgeRequests {
   exec: { args: [request: ExecRequest]; answer: void };
@@ -29,6 +32,8 @@ export interface BridgeRequests {
   download: { args: [address: string]; answer: DownloadResult };
   /** The downloads folder's path, without a trailing separator. */
   getDownloadsFolder: { args: []; answer: string };
+  /** Starts the realtime server inside the shell, once, for a session this copy hosts. */
+  realtimeServer: { args: []; answer: RealtimeServerResult };
 }
 
 export type BridgeChannel = keyof BridgeRequests;

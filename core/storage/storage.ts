@@ -67,6 +67,8 @@ export function storedDamageText(what: readonly string[], copyKey: string | null
 }
 
 const RESERVED = new Set(['version', '_users', '_sessions']);
+/** What clearing a user keeps: its identity, of which the realtime server knows the secret's digest. */
+const KEPT_USER_KEYS = new Set(['client-uid', 'realtime-secret', 'session']);
 
 /** The entry's key for an edition name. */
 export function storageKey(editionName: string): string {
@@ -134,11 +136,11 @@ export class Storage {
     },
     set: (key: string, value: unknown): boolean => this.changeUserKey(key, (record, path) => record.set(path, value)),
     delete: (key: string): boolean => this.changeUserKey(key, (record, path) => record.delete(path)),
-    /** Removes every per-user key except the client id and the session. */
+    /** Removes every per-user key except the client id (with its realtime secret) and the session. */
     clear: (): boolean =>
       this.write('_users', (record) => {
         const user = this.userRecord(record);
-        for (const key of record.keys(user)) if (key !== 'client-uid' && key !== 'session') record.delete([...user, key]);
+        for (const key of record.keys(user)) if (!KEPT_USER_KEYS.has(key)) record.delete([...user, key]);
       }),
   };
 
