@@ -6,13 +6,13 @@ import { Teams } from '../core/teams/teams';
 import { provideFakeDialogs } from '../core/testing/fake-dialogs';
 import { provideMemoryStore } from '../core/testing/memory-store';
 import { storeUserKeys, storedUserKey, teamFixture } from '../core/testing/team-fixtures';
-import { APP_PROVIDERS } from '../frame';
 import { Flow } from './flow';
+import { provideLiveSession } from './index';
 import { Network } from './network';
 
 describe('session state', () => {
   it.each([
-    ['the application', APP_PROVIDERS],
+    ['the application', provideLiveSession()],
     ['core on its own', []],
   ])('in %s: nothing is open, hosted or mirrored, and the client is this copy', (_, providers) => {
     TestBed.configureTestingModule({ providers: [...provideMemoryStore().providers, ...providers] });
@@ -31,7 +31,7 @@ describe('session state', () => {
   it('is served by Network in the application, with its state as at construction', () => {
     const { store, providers } = provideMemoryStore();
     storeUserKeys(store, { 'session-footprint': { id: 'GV-abc-def', clientUid: 'u1', closed: 'yes', extra: 1 } });
-    TestBed.configureTestingModule({ providers: [...providers, ...APP_PROVIDERS] });
+    TestBed.configureTestingModule({ providers: [...providers, ...provideLiveSession()] });
     const network = TestBed.inject(Network);
     expect(TestBed.inject(LIVE_SESSION)).toBe(network);
     expect(TestBed.inject(SESSION_COMMANDS)).toBe(network);
@@ -46,7 +46,7 @@ describe('session state', () => {
   it('forgets the footprint when a new market clears the session', async () => {
     const { store, providers } = provideMemoryStore();
     storeUserKeys(store, { 'session-footprint': { id: 'GV-abc-def', clientUid: 'u1' } });
-    TestBed.configureTestingModule({ providers: [...providers, ...APP_PROVIDERS] });
+    TestBed.configureTestingModule({ providers: [...providers, ...provideLiveSession()] });
     await TestBed.inject(SESSION_COMMANDS).clear();
     expect(storedUserKey(store, 'session-footprint')).toBeNull();
     expect(TestBed.inject(Network).sessionFootprint).toBeNull();

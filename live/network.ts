@@ -4,7 +4,8 @@ import { BehaviorSubject, NEVER, Observable, Subject, debounceTime, fromEvent, m
 import { Connectivity } from '../core/connectivity/connectivity';
 import { General } from '../core/general/general';
 import { LiveSession } from '../core/session/live-session';
-import { SessionCommands } from '../core/globals/session-commands';
+import { JOIN_FAILED_MESSAGE, JOIN_FAILED_TITLE, SessionCommands } from '../core/globals/session-commands';
+import { Notices } from '../core/dialogs/notices';
 import { Storage } from '../core/storage/storage';
 import { Team } from '../core/teams/team';
 import { isRecord } from '../core/util/copies';
@@ -79,6 +80,8 @@ export function toSessionPeer(record: SessionPeerRecord): SessionPeer {
 export class Network implements LiveSession, SessionCommands {
   private readonly sessions = inject(Session);
   private readonly storage = inject(Storage);
+  private readonly notices = inject(Notices);
+  private readonly general = inject(General);
 
   private readonly sessionSubject = new BehaviorSubject<NetworkSession | null>(null);
   private readonly isOnlineSubject = new BehaviorSubject(false);
@@ -147,6 +150,13 @@ export class Network implements LiveSession, SessionCommands {
   clearFootprint(): void {
     this.sessionFootprint = null;
     this.storage.User.delete(SESSION_FOOTPRINT_KEY);
+  }
+
+  /** Joining a session comes with the session's life cycle; until then a join finds no session. */
+  async joinToSession(code: string): Promise<void> {
+    Logger.warn('[NETWORK] join not available yet: ' + code);
+    this.notices.notify('error', JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE);
+    await this.general.goToSplash();
   }
 
   private setOnline(online: boolean): void {

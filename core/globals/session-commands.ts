@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Connectivity } from '../connectivity/connectivity';
+import { Notices } from '../dialogs/notices';
 import { General } from '../general/general';
 import { Storage } from '../storage/storage';
 import { Logger } from '../util/logger';
@@ -36,7 +36,7 @@ export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COM
   factory: () => {
     const connectivity = inject(Connectivity);
     const storage = inject(Storage);
-    const notification = inject(NzNotificationService);
+    const notices = inject(Notices);
     const general = inject(General);
     return {
       isOnline: {
@@ -51,7 +51,7 @@ export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COM
       joinToSession: async (code: string) => {
         // No realtime database on this copy: no session can be found.
         Logger.warn('[SESSION] join refused, no session service: ' + code);
-        notification.error(JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE);
+        notices.notify('error', JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE);
         await general.goToSplash();
       },
     };

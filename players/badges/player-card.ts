@@ -109,7 +109,9 @@ export class UiPlayerCardComponent {
   readonly player = input<Player | null | undefined>(null);
   readonly showTeam = input(false);
 
-  readonly placeholder = noPlayerImageSrc;
+  get placeholder(): typeof noPlayerImageSrc {
+    return noPlayerImageSrc;
+  }
   /** Only the small card steps its sizes down with the name's length. */
   readonly nameSize = computed(() => (this.type() === 'small' ? shrinkingFontSize(this.player()?.name, 18, 12) : null));
   readonly clubSize = computed(() => (this.type() === 'small' ? shrinkingFontSize(this.player()?.name, 16, 11) : null));

@@ -244,7 +244,9 @@ export class GalleryMarketComponent implements OnInit {
 
   readonly game = input.required<GameType>();
 
-  readonly GameType = GameType;
+  get GameType(): typeof GameType {
+    return GameType;
+  }
   readonly roleCodes = ROLE_CODES;
   readonly roleSizes = ['mini', 'small', 'default', 'large'];
   readonly ready = signal(false);
@@ -336,5 +338,7 @@ export class GalleryMarketComponent implements OnInit {
   `,
 })
 export class GalleryPageComponent {
-  readonly GameType = GameType;
+  get GameType(): typeof GameType {
+    return GameType;
+  }
 }

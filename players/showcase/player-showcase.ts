@@ -202,9 +202,15 @@ export class UiPlayerShowcaseComponent {
   /** After each flip, once the new front card is in place. */
   readonly ready = output<HTMLImageElement>();
 
-  readonly GameType = GameType;
-  readonly PlayersValueType = PlayersValueType;
-  readonly noPlayerImageSrc = noPlayerImageSrc;
+  get GameType(): typeof GameType {
+    return GameType;
+  }
+  get PlayersValueType(): typeof PlayersValueType {
+    return PlayersValueType;
+  }
+  get noPlayerImageSrc(): typeof noPlayerImageSrc {
+    return noPlayerImageSrc;
+  }
 
   readonly record = computed<Player | null>(() => {
     this.list();
