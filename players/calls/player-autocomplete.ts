@@ -17,6 +17,8 @@ export type AutocompleteSize = 'default' | 'large';
 
 /** The focus leaves the field this long after a choice, so the panel closes. */
 const BLUR_AFTER_MS = 100;
+/** The theme's board colour. */
+const DEFAULT_BACKGROUND = 'var(--board-background, #fff)';
 
 function isPlayer(value: unknown): value is Player {
   const id = (value as Player | null)?.id;
@@ -133,7 +135,16 @@ export class UiPlayerAutocompleteComponent {
     return searchCandidates(this.list(), this.locked() === true, this.toCall(), (id) => !!held[id]);
   });
   readonly suggestions = computed(() => playerSuggestions(this.availables(), this.keywords()));
-  readonly panelStyle = computed(() => ({ minWidth: '300px', background: 'var(--dropdown-background)' }));
+  /**
+   * The panel lives in the page's overlay layer, outside this host, so the host's variable is
+   * resolved here: the host view's own value, else the size's default.
+   */
+  readonly panelStyle = computed<Record<string, string>>(() => {
+    const custom = this.customDropdownStyle()?.['--dropdown-background'];
+    const background = custom ?? (this.size() === 'large' ? 'transparent' : DEFAULT_BACKGROUND);
+    const large: Record<string, string> = this.size() === 'large' ? { padding: '12px 32px', boxShadow: 'none' } : {};
+    return { minWidth: '300px', background, '--dropdown-background': background, ...large };
+  });
 
   constructor() {
     // Loaded before the first computation reads them: a load emits, which no computation may cause.
