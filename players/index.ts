@@ -16,3 +16,7 @@ export { UiRolesFilterComponent, gameRoles, outfieldNumbers } from './badges/rol
 export { UiPlayerOverviewComponent, type PlayerOverviewLayout } from './showcase/player-overview';
 export { UiPlayerShowcaseComponent, createCardFront } from './showcase/player-showcase';
 export { playerStat, type PlayerStat } from './showcase/player-stat';
+export { UiPlayerAutocompleteComponent, type AutocompleteSize } from './calls/player-autocomplete';
+export { UiPlayerSequenceControlsComponent } from './calls/player-sequence-controls';
+export { UiCurrentPlayerSelectorComponent } from './calls/current-player-selector';
+export { UiLockedListControlsComponent } from './calls/locked-list-controls';
