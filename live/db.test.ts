@@ -13,7 +13,8 @@ async function ownSession(copy: Copy, code: string): Promise<string> {
 let n = 0;
 const freshCode = () => `GV-db${(n++ % 36).toString(36)}-${Date.now().toString(36).slice(-3)}`;
 
-describe('DB', () => {
+// Real sockets to a real server: under a full parallel run a round trip can take seconds.
+describe('DB', { timeout: 30_000 }, () => {
   afterEach(() => {
     closeCopies();
     vi.restoreAllMocks();

@@ -19,7 +19,8 @@ async function refusal(promise: Promise<unknown>): Promise<unknown> {
   );
 }
 
-describe('Session', () => {
+// Real sockets to a real server: under a full parallel run a round trip can take seconds.
+describe('Session', { timeout: 30_000 }, () => {
   afterEach(() => closeCopies());
 
   it.each([

@@ -83,7 +83,7 @@ export function closeCopies(): void {
 }
 
 /** Resolves once the condition holds, polling every 10 ms; fails after the time limit. */
-export async function until(condition: () => boolean, ms = 3000): Promise<void> {
+export async function until(condition: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not met in time');

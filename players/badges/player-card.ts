@@ -109,9 +109,7 @@ export class UiPlayerCardComponent {
   readonly player = input<Player | null | undefined>(null);
   readonly showTeam = input(false);
 
-  get placeholder(): typeof noPlayerImageSrc {
-    return noPlayerImageSrc;
-  }
+  readonly placeholder = noPlayerImageSrc;
   /** Only the small card steps its sizes down with the name's length. */
   readonly nameSize = computed(() => (this.type() === 'small' ? shrinkingFontSize(this.player()?.name, 18, 12) : null));
   readonly clubSize = computed(() => (this.type() === 'small' ? shrinkingFontSize(this.player()?.name, 16, 11) : null));

@@ -244,9 +244,7 @@ export class GalleryMarketComponent implements OnInit {
 
   readonly game = input.required<GameType>();
 
-  get GameType(): typeof GameType {
-    return GameType;
-  }
+  readonly GameType = GameType;
   readonly roleCodes = ROLE_CODES;
   readonly roleSizes = ['mini', 'small', 'default', 'large'];
   readonly ready = signal(false);
@@ -338,7 +336,5 @@ export class GalleryMarketComponent implements OnInit {
   `,
 })
 export class GalleryPageComponent {
-  get GameType(): typeof GameType {
-    return GameType;
-  }
+  readonly GameType = GameType;
 }

@@ -192,12 +192,8 @@ export class UiPlayerOverviewComponent {
   /** Null stacks like "vertical" without the picture's height cap. */
   readonly layout = input<PlayerOverviewLayout | null>('vertical');
 
-  get PlayersValueType(): typeof PlayersValueType {
-    return PlayersValueType;
-  }
-  get noPlayerImageSrc(): typeof noPlayerImageSrc {
-    return noPlayerImageSrc;
-  }
+  readonly PlayersValueType = PlayersValueType;
+  readonly noPlayerImageSrc = noPlayerImageSrc;
 
   constructor() {
     // Loaded before the first computation reads them: a load emits, which no computation may cause.

@@ -202,15 +202,9 @@ export class UiPlayerShowcaseComponent {
   /** After each flip, once the new front card is in place. */
   readonly ready = output<HTMLImageElement>();
 
-  get GameType(): typeof GameType {
-    return GameType;
-  }
-  get PlayersValueType(): typeof PlayersValueType {
-    return PlayersValueType;
-  }
-  get noPlayerImageSrc(): typeof noPlayerImageSrc {
-    return noPlayerImageSrc;
-  }
+  readonly GameType = GameType;
+  readonly PlayersValueType = PlayersValueType;
+  readonly noPlayerImageSrc = noPlayerImageSrc;
 
   readonly record = computed<Player | null>(() => {
     this.list();
