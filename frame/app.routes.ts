@@ -20,7 +20,7 @@ export const routes: Routes = [
   { path: 'theme', loadComponent: () => import('./theme/theme-page').then((m) => m.ThemeComponent) },
   // Gallery of the player and team views in their states; nothing links to it.
   { path: 'gallery', loadChildren: () => import('../players/routes').then((m) => m.GALLERY_ROUTES) },
-  { path: 'admin', loadComponent: () => import('./pages/later-pages').then((m) => m.AdminComponent), canActivate: [adminGuard] },
+  { path: 'admin', loadChildren: () => import('../live/routes').then((m) => m.ADMIN_ROUTES), canActivate: [adminGuard] },
   // Developer page, reached by address only.
   { path: 'dev/dialogs', loadComponent: () => import('./dialogs/dev-dialogs-page').then((m) => m.DevDialogsPageComponent) },
   { path: '**', redirectTo: 'splash' },

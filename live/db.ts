@@ -31,6 +31,23 @@ const LARGE_SNAPSHOT = 100 * 1024;
 export type DbRecord = { [key: string]: Json };
 export type ChangeBatch = { [key: string]: Json };
 
+/** What the administration page types: the server's credential and, when not the configured one, its address. */
+export interface AdminLogin {
+  credential: string;
+  address?: string;
+}
+
+/** The reads and writes of an administration connection. */
+export interface AdminConnection {
+  get(path: string): Promise<Json>;
+  bulkRemove(path: string, keys: readonly string[]): Promise<void>;
+}
+
+/** An administration task's value, or why it did not run, in Italian. */
+export type AdminResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const NO_SERVER = 'Nessun server per le sessioni LIVE configurato.';
+
 interface Attached {
   detach(): void;
 }
@@ -74,7 +91,7 @@ export class DB {
     this.failure = null;
     const address = await this.serverAddress(options.hosting === true);
     if (!address) {
-      this.failure ??= 'Nessun server per le sessioni LIVE configurato.';
+      this.failure ??= NO_SERVER;
       Logger.danger('[REAL-TIME-DB] no realtime server address (setting GAVELLON_REALTIME_URL)');
       return false;
     }
@@ -129,11 +146,46 @@ export class DB {
 
   /** Deletes children of the path, at most a hundred per write, each write after the last. */
   async bulkRemove(path: string, keys: readonly string[]): Promise<void> {
-    Logger.info('[REAL-TIME-DB] BULK REMOVE: ', keys);
-    for (let start = 0; start < keys.length; start += BULK_SLICE) {
-      const patch: DbRecord = {};
-      for (const key of keys.slice(start, start + BULK_SLICE)) patch[key] = null;
-      await this.db().update(path, patch);
+    await removeInSlices(this.db(), path, keys);
+  }
+
+  /**
+   * Runs `work` over a connection of its own that carries the administration credential, the only
+   * way to the root of all sessions; the connection closes when the work ends and nothing of the
+   * credential is kept. The address typed with it wins over the configured one.
+   */
+  async asAdmin<T>(login: AdminLogin, work: (admin: AdminConnection) => Promise<T>): Promise<AdminResult<T>> {
+    this.failure = null;
+    const address = login.address?.trim() || (await this.serverAddress(false));
+    if (!address) return { ok: false, error: this.failure ?? NO_SERVER };
+    // A one-off identity: nothing of this copy's own goes to a server named for one task.
+    const client = this.connect({
+      url: address,
+      uid: 'admin-' + generateSecret().slice(0, 24),
+      secret: generateSecret(),
+      admin: login.credential,
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), this.signInTimeout)));
+      const signedIn = await Promise.race([client.signIn(), timeout]);
+      if (signedIn === null) return { ok: false, error: `Il server ${address} non risponde.` };
+      if (!signedIn) return { ok: false, error: 'Il server non ha accettato la credenziale di amministrazione.' };
+      const value = await work({
+        get: async (path) => {
+          const value = await client.get(path);
+          this.onDownload(value);
+          return value ?? null;
+        },
+        bulkRemove: (path, keys) => removeInSlices(client, path, keys),
+      });
+      return { ok: true, value };
+    } catch (e) {
+      Logger.danger('[REAL-TIME-DB] admin operation failed: ' + (e instanceof Error ? e.message : String(e)));
+      return { ok: false, error: 'Il server ha rifiutato l’operazione.' };
+    } finally {
+      clearTimeout(timer);
+      client.close();
     }
   }
 
@@ -295,6 +347,15 @@ export class DB {
     const secret = generateSecret();
     this.storage.User.set(SECRET_KEY, secret);
     return secret;
+  }
+}
+
+async function removeInSlices(client: Pick<RealtimeConnection, 'update'>, path: string, keys: readonly string[]): Promise<void> {
+  Logger.info('[REAL-TIME-DB] BULK REMOVE: ', keys);
+  for (let start = 0; start < keys.length; start += BULK_SLICE) {
+    const patch: DbRecord = {};
+    for (const key of keys.slice(start, start + BULK_SLICE)) patch[key] = null;
+    await client.update(path, patch);
   }
 }
 

@@ -5,6 +5,7 @@ import { Network } from './network';
 
 // What the other folders may use of the live-session layer.
 export { DB } from './db';
+export type { AdminConnection, AdminLogin, AdminResult } from './db';
 export { Flow } from './flow';
 export { Network } from './network';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';

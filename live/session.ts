@@ -5,7 +5,7 @@ import { Storage } from '../core/storage/storage';
 import { cleanCopy, deepEqual, isRecord } from '../core/util/copies';
 import { Logger } from '../core/util/logger';
 import { ValueHolder } from '../core/util/value-holder';
-import { ChangeBatch, DB, DbRecord } from './db';
+import { AdminLogin, AdminResult, ChangeBatch, DB, DbRecord } from './db';
 import { Json, generateSessionCode } from './realtime-client';
 import {
   HeartbeatRecord,
@@ -87,9 +87,14 @@ export class Session {
     return this.db.authorize(options);
   }
 
-  /** Deletes stored sessions (the administration page). */
-  bulkRemove(codes: readonly string[]): Promise<void> {
-    return this.db.bulkRemove(ROOT, codes);
+  /** Deletes stored sessions, in slices of a hundred, with the server's administration credential. */
+  bulkRemove(codes: readonly string[], login: AdminLogin): Promise<AdminResult<void>> {
+    return this.db.asAdmin(login, (admin) => admin.bulkRemove(ROOT, codes));
+  }
+
+  /** Every stored session as the server holds it, read with its administration credential. */
+  readAll(login: AdminLogin): Promise<AdminResult<Json>> {
+    return this.db.asAdmin(login, (admin) => admin.get(ROOT));
   }
 
   // ---- opening and closing ----

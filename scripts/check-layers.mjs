@@ -14,8 +14,10 @@
 //   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
 //              the generated settings (core/environments/settings.generated). Nothing that brings Angular in.
 //              Also the realtime server's entry realtime/server.ts, which the shell runs inside itself.
-//   e2e/       core/ (any file, core/testing/ included: shared fixtures and types) and e2e/. Not the view
-//              folders: the browser tests drive the built application, they do not import its components.
+//   e2e/       core/ (any file, core/testing/ included: shared fixtures and types), realtime/, the browser
+//              client live/realtime-client.ts and e2e/. Not the view folders: the browser tests drive the
+//              built application, they do not import its components; they run a realtime server of
+//              their own and write its records with the plain client.
 //   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts
 //              and bench/. Benchmarks time core code and the realtime server under Node.
 //   assets/    data, not code: any folder may build its files in as text.
@@ -46,7 +48,7 @@ const ALLOWED = {
   live: ['core', ...VIEWS, 'realtime'],
   realtime: ['core', 'realtime'],
   shell: ['shell'],
-  e2e: ['core', 'e2e'],
+  e2e: ['core', 'realtime', 'e2e'],
   bench: ['core', 'realtime', 'bench'],
 };
 const DATA = new Set(['assets']);
@@ -133,7 +135,7 @@ export function checkLayers(rootDir = '.') {
         }
         const client =
           target.replace(/\.ts$/, '') === REALTIME_CLIENT &&
-          (folder === 'bench' || (folder === 'realtime' && (isTest(file) || file.startsWith('realtime/testing/'))));
+          (folder === 'bench' || folder === 'e2e' || (folder === 'realtime' && (isTest(file) || file.startsWith('realtime/testing/'))));
         const allowed =
           client ||
           ALLOWED[folder].includes(top) ||

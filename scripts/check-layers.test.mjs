@@ -95,11 +95,18 @@ describe('the layer check', () => {
     expect(plant({ ...BASE, 'frame/app.routes.ts': "export const r = () => import('../players/routes');\n" })).toEqual([]);
   });
 
-  it('lets the realtime tests and the benchmarks drive the browser client', () => {
+  it('lets the realtime tests, the benchmarks and the browser tests drive the browser client', () => {
     const client = { 'live/index.ts': 'export const live = 1;\n', 'live/realtime-client.ts': 'export const c = 1;\n' };
     const use = "import { c } from '../live/realtime-client';\n";
     const testing = "import { c } from '../../live/realtime-client';\n";
-    const tree = { ...BASE, ...client, 'realtime/server.test.ts': use, 'realtime/testing/clients.ts': testing, 'bench/rt.bench.ts': use };
+    const tree = {
+      ...BASE,
+      ...client,
+      'realtime/server.test.ts': use,
+      'realtime/testing/clients.ts': testing,
+      'bench/rt.bench.ts': use,
+      'e2e/rt.e2e.ts': use,
+    };
     expect(plant(tree)).toEqual([]);
   });
 

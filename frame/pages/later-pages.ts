@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Teams } from '../../core/teams/teams';
 import { UiScreenPendingComponent } from './screen-pending';
 
-// The screens of the teams, the bids market and the administration, until their folders serve them.
+// The screens of the teams and the bids market, until their folders serve them.
 
 @Component({
   selector: 'page-rosters',
@@ -35,14 +35,6 @@ export class AuctionComponent {}
   template: `<ui-screen-pending title="TV" />`,
 })
 export class TvComponent {}
-
-@Component({
-  selector: 'page-admin',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UiScreenPendingComponent],
-  template: `<ui-screen-pending title="Amministrazione" />`,
-})
-export class AdminComponent {}
 
 /** "8 squadre in lega", "1 squadra in lega", nothing without teams. */
 export function teamsLine(count: number | null): string | null {

@@ -2,6 +2,7 @@
 declare module 'vitest' {
   export interface ProvidedContext {
     realtimeUrl: string;
+    realtimeAdminKey: string;
   }
 }
 export {};
