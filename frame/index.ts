@@ -1,5 +1,4 @@
 // What the other folders may use of the frame.
-export { APP_PROVIDERS } from './providers';
 export { provideFrameViews } from './views';
 export * from './shared/animations';
 export { BaseComponent } from './shared/base-component';
