@@ -21,6 +21,8 @@ export const routes: Routes = [
   // Gallery of the player and team views in their states; nothing links to it.
   { path: 'gallery', loadChildren: () => import('../players/routes').then((m) => m.GALLERY_ROUTES) },
   { path: 'admin', loadChildren: () => import('../live/routes').then((m) => m.ADMIN_ROUTES), canActivate: [adminGuard] },
+  // The pick views over the stored market, until the main screen hosts them; nothing links to it.
+  { path: 'picks', loadChildren: () => import('../picks/routes').then((m) => m.PICKS_ROUTES) },
   // Developer page, reached by address only.
   { path: 'dev/dialogs', loadComponent: () => import('./dialogs/dev-dialogs-page').then((m) => m.DevDialogsPageComponent) },
   { path: '**', redirectTo: 'splash' },

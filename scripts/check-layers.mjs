@@ -24,7 +24,9 @@
 //
 // Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
 // through X/index.ts; a dynamic import() may also load X/routes.ts, so lazily loaded pages stay out of the
-// first bundle. The rule applies to X once X/index.ts exists.
+// first bundle. The rule applies to X once X/index.ts exists. Tests may also import frame/providers.ts, the
+// application's providers put together. frame/index.ts imports no bootstrap file: those bring in the view
+// folders, which import frame/index.ts, and the cycle leaves views undefined when a bundle is evaluated.
 //
 // core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
 // e2e/ and bench/ do).
@@ -131,6 +133,9 @@ export function checkLayers(rootDir = '.') {
         }
         if (DATA.has(top) || top === folder) {
           if (top === 'core' && folder === 'core') checkCore(file, target, spec, report);
+          if (file === 'frame/index.ts' && BOOTSTRAP.has(target.replace(/(\.ts)?$/, '.ts'))) {
+            report(spec, 'frame/index.ts may not import a bootstrap file: the view folders import frame/index.ts');
+          }
           continue;
         }
         const client =
@@ -148,7 +153,12 @@ export function checkLayers(rootDir = '.') {
         }
         if (!client && VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
           const inner = target.slice(top.length).replace(/\.ts$/, '');
-          const entry = inner === '' || inner === '/' || inner === '/index' || (dynamic && inner === '/routes');
+          const entry =
+            inner === '' ||
+            inner === '/' ||
+            inner === '/index' ||
+            (dynamic && inner === '/routes') ||
+            (isTest(file) && target.replace(/\.ts$/, '') === 'frame/providers');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
         }
         if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file)) {

@@ -60,6 +60,7 @@ describe('the layer check', () => {
     ['a view folder past its entry file', 'players/bad.ts', "import { rosters } from '../rosters/rosters-page';"],
     ['bootstrap past the entry file', 'frame/providers.ts', "import { rosters } from '../rosters/rosters-page';"],
     ['a dynamic import past the entry file', 'players/bad.ts', "export const p = () => import('../rosters/rosters-page');"],
+    ['frame entry re-exports the bootstrap providers', 'frame/index.ts', "export { providers } from './providers';"],
     ['frame inner file by a view folder', 'rosters/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
     ['a view folder imports realtime', 'players/bad.ts', "import { r } from '../realtime/r';"],
     ['realtime imports a view folder', 'realtime/bad.ts', "import { players } from '../players';"],
@@ -89,6 +90,10 @@ describe('the layer check', () => {
     const { ['rosters/index.ts']: _entry, ...tree } = BASE;
     const problems = plant({ ...tree, 'frame/providers.ts': "import { rosters } from '../rosters/rosters-page';\n" });
     expect(problems).toEqual([]);
+  });
+
+  it('lets a test use the application’s providers', () => {
+    expect(plant({ ...BASE, 'players/app.test.ts': "import { providers } from '../frame/providers';\n" })).toEqual([]);
   });
 
   it('lets a dynamic import load a folder’s routes file', () => {
