@@ -5,9 +5,14 @@ const selector = (page: Page) => page.locator('ui-current-player-selector');
 const calledName = (page: Page) => selector(page).locator('.player-name');
 const progress = (page: Page) => selector(page).locator('ui-player-sequence-controls ui-progress-bar');
 
+const filtersButton = (page: Page) => page.getByRole('button', { name: 'Ordina e filtra' });
+
+/** Opens the "sort and filter" menu; it counts as open once the button shows it open and one menu is on screen. */
 async function openMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Ordina e filtra' }).click();
+  await filtersButton(page).click();
   const menu = page.locator('.ant-dropdown ui-call-order-menu');
+  await expect(filtersButton(page)).toHaveClass(/\bactive\b/);
+  await expect(menu).toHaveCount(1);
   await expect(menu).toBeVisible();
   return menu;
 }
@@ -45,6 +50,8 @@ test.describe('the controls of a locked call order', () => {
     await search.fill(second.slice(0, 4));
     const option = page.locator('nz-auto-option').first();
     await expect(option).toBeVisible();
+    // Enter takes the highlighted suggestion: the first one, once the panel has highlighted it.
+    await expect(option).toHaveClass(/ant-select-item-option-active/);
     expect(await page.locator('nz-auto-option').count()).toBeLessThanOrEqual(10);
     const suggested = (await option.locator('.row-name').innerText()).trim();
     await search.press('Enter');
@@ -86,6 +93,38 @@ test.describe('the controls of a locked call order', () => {
     await expect.poll(() => total(page)).toBe(count);
     expect(errors).toEqual([]);
   });
+
+  // A menu reopened while the last one is still closing (asked to close, or animating out) opens and stays usable.
+  for (const moment of ['asked', 'leaving'] as const) {
+    test(`the menu opened again while the last one is closing (${moment}) stays open`, async ({ page }) => {
+      const menu = await openMenu(page);
+      const reopened = page.evaluate(
+        (leaving) =>
+          new Promise<void>((resolve) => {
+            if (!leaving) return resolve();
+            // Clicks the button the moment the closing panel starts animating out.
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('.ant-dropdown[class*="-leave"]')) return;
+              observer.disconnect();
+              document.querySelector<HTMLElement>('.filters-button')?.click();
+              resolve();
+            });
+            observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+          }),
+        moment === 'leaving',
+      );
+      await menu.getByText('Inverti ordine').click();
+      if (moment === 'asked') await filtersButton(page).click();
+      await reopened;
+      // Once the closing panel has gone, the menu is open, and the button says so.
+      await expect(page.locator('.ant-dropdown[class*="-leave"]')).toHaveCount(0);
+      await expect(menu).toBeVisible();
+      await expect(filtersButton(page)).toHaveClass(/\bactive\b/);
+      await menu.locator('.roles-row').getByRole('button', { name: 'P', exact: true }).click();
+      await expect(page.locator('ui-player-sequence-controls .ant-badge-dot')).toBeVisible();
+      await expect(menu).toBeVisible();
+    });
+  }
 
   test('the compact controls move, search and jump; an assignment takes the player out of the order', async ({ page }) => {
     const count = await total(page);

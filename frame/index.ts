@@ -16,6 +16,7 @@ export { UiChipComponent } from './controls/chip';
 export { UiCircularProgressComponent, percentFormatter, type PercentFormatter } from './controls/circular-progress';
 export { UiCollapserComponent } from './controls/collapser';
 export { UiDragScrollDirective } from './controls/drag-scroll';
+export { UiDropdownSettleDirective } from './controls/dropdown-settle';
 export { UiImageFaderComponent } from './controls/image-fader';
 export { UiProgressBarComponent } from './controls/progress-bar';
 export { UiSlideViewComponent } from './controls/slide-view';

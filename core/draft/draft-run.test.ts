@@ -208,6 +208,24 @@ describe('Draft market run: start, stop, resume', () => {
     expect(m.draft.selectedPlayer.value?.id).toBe(m.stack.getCurrent()?.id);
     expect(m.draft.turnTeam.value).toBeNull();
   });
+
+  it("follows a locked call order's position after a change, unless a player was chosen by hand meanwhile", () => {
+    market({ market: MarketType.Bids });
+    m.stack.changeOrder(PlayerStackType.Name);
+    settle();
+    m.stack.goTo(3);
+    settle();
+    expect(m.draft.selectedPlayer.value?.id).toBe(m.stack.getCurrent()?.id);
+
+    // A search calls a player without moving the cursor: the pending follow-up leaves it.
+    m.stack.goTo(1);
+    const searched = m.stack.list.map((id) => m.players.getById(id))[5];
+    settle(100);
+    m.draft.selectPlayer(searched);
+    settle();
+    expect(m.draft.selectedPlayer.value?.id).toBe(searched.id);
+    expect(m.stack.config.cursor).toBe(1);
+  });
 });
 
 describe('Draft market run: status', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, debounceTime, distinctUntilChanged, filter, map, merge } from 'rxjs';
+import { Observable, Subject, debounceTime, distinctUntilChanged, filter, map, merge, skip, switchMap, takeUntil, timer } from 'rxjs';
 import { PlayerStack } from '../call-order/player-stack';
 import { General } from '../general/general';
 import { MyLeague } from '../league/my-league';
@@ -524,8 +524,13 @@ export class Draft {
       this.ledger.updateRosterValues();
     });
 
+    // A player chosen by hand in the meantime (a search does not move the call order) stands.
+    const chosenByHand = this.selectedPlayer.pipe(
+      skip(1),
+      filter((player) => !!player),
+    );
     merge(this.general.marketType, locked, this.options.bids)
-      .pipe(debounceTime(200))
+      .pipe(switchMap(() => timer(200).pipe(takeUntil(chosenByHand))))
       .subscribe(() => {
         if (!this.market.isBids || !this.market.isLockedList) return;
         Logger.log('[DRAFT] ON CHANGE MARKET TYPE...');

@@ -12,7 +12,7 @@ import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
-import { AppIconsModule, zoomInOut } from '../../frame';
+import { AppIconsModule, UiDropdownSettleDirective, zoomInOut } from '../../frame';
 import { UiPlayerSelectorComponent } from '../badges/player-selector';
 import { UiRoleComponent } from '../badges/role';
 import { CallOrderActions, CallOrderCommands } from './call-order-commands';
@@ -58,6 +58,7 @@ export function roleMarks(roleNumbers: readonly number[], game: GameKey): RoleMa
     NzDropDownModule,
     NzTooltipModule,
     AppIconsModule,
+    UiDropdownSettleDirective,
     UiPlayerSelectorComponent,
     UiRoleComponent,
     UiCallOrderMenuComponent,
@@ -96,7 +97,9 @@ export function roleMarks(roleNumbers: readonly number[], game: GameKey): RoleMa
           nzTooltipTitle="Cerca calciatore"
           aria-label="Cerca calciatore"
           nz-dropdown
+          uiDropdownSettle
           nzTrigger="click"
+          nzOverlayClassName="call-order-search"
           [nzClickHide]="false"
           [nzDropdownMenu]="searchMenu"
           [nzDisabled]="!!disabled()"
@@ -137,7 +140,9 @@ export function roleMarks(roleNumbers: readonly number[], game: GameKey): RoleMa
             nzTooltipTitle="Opzioni"
             aria-label="Opzioni"
             nz-dropdown
+            uiDropdownSettle
             nzTrigger="click"
+            nzOverlayClassName="call-order-options"
             [nzDropdownMenu]="optionsMenu"
             [nzDisabled]="!!disabled()"
             [nzVisible]="showOptions()"

@@ -9,7 +9,7 @@ import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
-import { AppIconsModule, UiProgressBarComponent } from '../../frame';
+import { AppIconsModule, UiDropdownSettleDirective, UiProgressBarComponent } from '../../frame';
 import { CallOrderActions, CallOrderCommands } from './call-order-commands';
 import { UiCallOrderMenuComponent } from './call-order-menu';
 import { LETTERS, callProgress, filterRoles, playerByInitial, randomLetter, sortedByName } from './call-order-logic';
@@ -24,6 +24,7 @@ import { UiPlayerAutocompleteComponent } from './player-autocomplete';
     NzButtonModule,
     NzDropDownModule,
     AppIconsModule,
+    UiDropdownSettleDirective,
     UiProgressBarComponent,
     UiPlayerAutocompleteComponent,
     UiCallOrderMenuComponent,
@@ -45,7 +46,9 @@ import { UiPlayerAutocompleteComponent } from './player-autocomplete';
           data-status="info"
           class="filters-button"
           nz-dropdown
+          uiDropdownSettle
           nzTrigger="click"
+          nzOverlayClassName="call-order-filters"
           [nzDropdownMenu]="menu"
           [nzVisible]="showFiltersMenu()"
           (nzVisibleChange)="showFiltersMenu.set($event)"
