@@ -195,6 +195,16 @@ export const AGE_GROUPS: readonly { label: string; value: number }[] = [20, 21, 
       gap: 4px;
       font-size: clamp(10px, 1.1vw, 16px);
     }
+    :host(.nav-league) .summary {
+      flex-wrap: nowrap;
+      gap: 2px;
+      overflow: hidden;
+    }
+    :host(.nav-league) ui-chip {
+      flex: 0 0 auto;
+      padding: 1px 7px;
+      background: #fff;
+    }
     .break {
       display: none;
     }
