@@ -46,7 +46,7 @@ test('the wizard sets up a Classic league of 8 teams on the default list; Back c
   await page.getByRole('button', { name: 'INIZIA' }).click();
 
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.getByText('8 squadre in lega')).toBeVisible();
+  await expect(page.locator('ui-main-nav ui-league-settings .role-chip')).toHaveText(['P 3', 'D 8', 'C 8', 'A 6', 'TOT 25']);
   expect(await userKey<unknown[]>(page, 'default', 'teams')).toHaveLength(8);
   expect(await userKey(page, 'default', 'settings')).toMatchObject({ game: 1, budget: 1000, roles: { size: [25, 25] } });
   await expect.poll(async () => ((await userKey<unknown[]>(page, 'default', 'players')) ?? []).length).toBeGreaterThan(100);
@@ -62,7 +62,8 @@ test('the wizard sets up a Classic league of 8 teams on the default list; Back c
   await expect(resume).toBeEnabled();
   await resume.click();
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.getByText('8 squadre in lega')).toBeVisible();
+  await expect(page.locator('ui-main-nav ui-league-settings .role-chip')).toHaveText(['P 3', 'D 8', 'C 8', 'A 6', 'TOT 25']);
+  expect(await userKey<unknown[]>(page, 'default', 'teams')).toHaveLength(8);
   expect(errors).toEqual([]);
 });
 
@@ -71,7 +72,7 @@ test('a market saved earlier loads from the splash and opens the market screen',
   await openSplash(page);
   await loadSavedMarket(page);
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.getByText('4 squadre in lega')).toBeVisible();
+  await expect(page.locator('ui-main-nav .budget-chip')).toHaveText('500');
   const teams = await userKey<{ name: string }[]>(page, 'default', 'teams');
   expect(teams?.map((t) => t.name)).toEqual(['Leoni', 'Aquile', 'Tori', 'Lupi']);
   expect(await userKey(page, 'default', 'settings')).toMatchObject({ budget: 500 });

@@ -29,6 +29,10 @@ export interface SessionCommands {
    * back to the start screen; the promise settles either way.
    */
   joinToSession(code: string): Promise<void>;
+  /** Leaves the session this copy takes part in; absent while the session layer offers no leaving. */
+  leaveSession?(): Promise<unknown>;
+  /** The page is going (closed or reloaded): the session layer says goodbye to its peers. */
+  onSessionClosed?(): void;
 }
 
 export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COMMANDS', {

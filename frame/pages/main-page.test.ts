@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { LIVE_SESSION, LiveSession } from '../../core/session/live-session';
+import { ValueHolder } from '../../core/util/value-holder';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
 import { Teams } from '../../core/teams/teams';
@@ -7,12 +11,32 @@ import { configureMarketTestBed } from '../../core/testing/market-setup';
 import { INVALID_CODE, MainComponent } from './main-page';
 
 describe('app-main until the main screen stands', () => {
-  async function open(address: string) {
-    const sessions = { isOnline: { value: true }, clear: vi.fn(), clearFootprint: vi.fn(), joinToSession: vi.fn(async () => undefined) };
+  async function open(address: string, role: Partial<LiveSession> = {}) {
+    const sessions = {
+      isOnline: { value: true },
+      clear: vi.fn(),
+      clearFootprint: vi.fn(),
+      joinToSession: vi.fn(async () => undefined),
+      leaveSession: vi.fn(async () => undefined),
+    };
+    const open = role.hosting || role.mirroring;
+    const session: LiveSession = {
+      isOpen: new ValueHolder(new BehaviorSubject(!!open)),
+      hosting: false,
+      mirroring: false,
+      clientUid: 'me',
+      myTeamId: null,
+      ...role,
+    };
     const { dialogs } = configureMarketTestBed({
       providers: [
-        provideRouter(['main', 'join', 'join/:code', 'session/:code'].map((path) => ({ path, component: MainComponent }))),
+        provideNoopAnimations(),
+        provideRouter([
+          ...['main', 'join', 'join/:code', 'session/:code'].map((path) => ({ path, component: MainComponent })),
+          { path: 'rosters', children: [] },
+        ]),
         { provide: SESSION_COMMANDS, useValue: sessions },
+        { provide: LIVE_SESSION, useValue: session },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -41,5 +65,17 @@ describe('app-main until the main screen stands', () => {
     await vi.waitFor(() => expect(router.url).toBe('/main'));
     expect(sessions.joinToSession).not.toHaveBeenCalled();
     expect(dialogs.toasts.texts('error')).toEqual([INVALID_CODE]);
+  });
+
+  it.each([
+    ['a mirroring copy leaves its session', { mirroring: true }, 1],
+    ['the host keeps it', { hosting: true }, 0],
+    ['a copy without a session has nothing to leave', {}, 0],
+  ])('on navigating away, %s', async (_name, role, leaves) => {
+    const { sessions, router } = await open('/main', role);
+    await vi.waitFor(() => expect(router.url).toBe('/main'));
+    sessions.leaveSession.mockClear();
+    await router.navigateByUrl('/rosters');
+    expect(sessions.leaveSession).toHaveBeenCalledTimes(leaves);
   });
 });

@@ -1,25 +1,90 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, GuardsCheckEnd, Router } from '@angular/router';
+import { NzDrawerModule } from 'ng-zorro-antd/drawer';
+import { filter } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
 import { Globals } from '../../core/globals/globals';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
+import { Layout } from '../../core/layout/layout';
+import { LIVE_SESSION } from '../../core/session/live-session';
 import { isSessionCode } from '../../core/session/session-code';
+import { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
-import { UiScreenPendingComponent } from './screen-pending';
-import { teamsLine } from './later-pages';
+import { LayoutMainComponent } from '../main/layout-main';
+import { UiMainSlotDirective } from '../main/main-screen-views';
+import { UiLeftSidebarComponent, UiRightSidebarComponent } from '../main/sidebars';
+import { UiLeagueSettingsComponent } from '../settings/league-settings';
 
 export const INVALID_CODE = 'Codice non valido';
+/** The page lays itself out anew once, this long after it opened, for this long. */
+export const RELAYOUT_MS = 1000;
 
 /**
- * The main page's four addresses. Until the main screen is built it prepares what the wizard
- * and the join addresses hand it: the market is loaded, the teams asked for are created, and a
- * session code from the address, once checked, is handed to the session layer.
+ * The main page of the four market addresses: it prepares the market, creates the teams the
+ * address asks for, follows a join address, and on narrow windows holds the three drawers.
  */
 @Component({
   selector: 'app-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UiScreenPendingComponent],
-  template: `<ui-screen-pending title="Mercato" [info]="teamsInfo()" />`,
+  imports: [
+    NzDrawerModule,
+    LayoutMainComponent,
+    UiRightSidebarComponent,
+    UiLeftSidebarComponent,
+    UiLeagueSettingsComponent,
+    UiMainSlotDirective,
+  ],
+  template: `
+    <layout-main />
+    @if (narrow()) {
+      <nz-drawer
+        [nzVisible]="players()"
+        nzPlacement="right"
+        [nzClosable]="false"
+        nzTitle="Svincolati"
+        nzWrapClassName="mobile-drawer players-drawer"
+        [nzWidth]="drawerWidth"
+        (nzOnClose)="layout.toggleRightSidebar()"
+      >
+        <ng-container *nzDrawerContent>
+          @if (players()) {
+            <ui-right-sidebar [showCloseButton]="true" />
+          }
+        </ng-container>
+      </nz-drawer>
+      <nz-drawer
+        [nzVisible]="picks()"
+        nzPlacement="left"
+        [nzClosable]="false"
+        nzWrapClassName="mobile-drawer picks-drawer"
+        [nzWidth]="drawerWidth"
+        (nzOnClose)="layout.toggleLeftSidebar()"
+      >
+        <ng-container *nzDrawerContent>
+          @if (picks()) {
+            <ui-left-sidebar [showCloseButton]="true" />
+          }
+        </ng-container>
+      </nz-drawer>
+      <nz-drawer
+        [nzVisible]="league()"
+        nzPlacement="left"
+        nzTitle="Lega"
+        nzWrapClassName="league-mobile-drawer"
+        [nzWidth]="drawerWidth"
+        (nzOnClose)="layout.toggleTeamList()"
+      >
+        <ng-container *nzDrawerContent>
+          @if (league()) {
+            <ui-league-settings class="drawer-league" />
+            <div class="drawer-teams"><ng-container uiMainSlot="teamList" [slotOutputs]="teamOutputs" /></div>
+          }
+        </ng-container>
+      </nz-drawer>
+    }
+  `,
 })
 export class MainComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -28,8 +93,18 @@ export class MainComponent implements OnInit {
   private readonly teams = inject(Teams);
   private readonly globals = inject(Globals);
   private readonly sessions = inject(SESSION_COMMANDS);
-  private readonly count = this.teams.count.signal;
-  readonly teamsInfo = computed(() => teamsLine(this.count()));
+  private readonly session = inject(LIVE_SESSION);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly layout = inject(Layout);
+
+  readonly narrow = this.layout.isMobile.signal;
+  private readonly scene = this.layout.scene.signal;
+  readonly players = computed(() => !!this.scene()?.rightSidebar);
+  readonly picks = computed(() => !!this.scene()?.leftSidebar);
+  readonly league = computed(() => !!this.scene()?.teamList);
+  readonly drawerWidth = 'min(100vw, 420px)';
+  readonly teamOutputs = { teamSelect: (team: unknown) => void this.globals.showTeam(team as Team) };
 
   ngOnInit(): void {
     this.draft.fetch();
@@ -37,6 +112,17 @@ export class MainComponent implements OnInit {
     const snapshot = this.route.snapshot;
     const participants = Number(snapshot.queryParamMap.get('participants'));
     if (Number.isFinite(participants) && participants !== 0) this.teams.bulkCreate(participants);
+    // A navigation past its guards (the leave question answered yes) takes a mirroring copy out of its
+    // session; a cancelled one keeps it. Checked before the page goes, which a later event would miss.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof GuardsCheckEnd && e.shouldActivate),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        if (this.session.isOpen.value && this.session.mirroring) void this.sessions.leaveSession?.();
+      });
+    this.relayout();
     void this.followAddress(snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null);
   }
 
@@ -53,5 +139,19 @@ export class MainComponent implements OnInit {
       return;
     }
     await this.sessions.joinToSession(code);
+  }
+
+  private relayout(): void {
+    const root = this.document.documentElement;
+    const first = setTimeout(() => {
+      root.style.display = 'flex';
+      second = setTimeout(() => (root.style.display = ''), RELAYOUT_MS);
+    }, RELAYOUT_MS);
+    let second: ReturnType<typeof setTimeout> | undefined;
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(first);
+      clearTimeout(second);
+      root.style.display = '';
+    });
   }
 }
