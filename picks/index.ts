@@ -5,21 +5,32 @@ import { EditPickModalComponent } from './dialogs/edit-pick-modal';
 import { ModalPickDetailComponent } from './dialogs/modal-pick-detail';
 import { ModalPlayerPickComponent } from './dialogs/modal-player-pick';
 import { ReleasePickModalComponent } from './dialogs/release-pick-modal';
+import { provideMainScreenView } from '../frame';
+import { UiPickListComponent } from './lists/pick-list';
+import { UiReleaseListComponent } from './lists/release-list';
+import { UiInfoComponent } from './progress/info';
+import { UiDraftControlsComponent } from './status/draft-controls';
+import { UiStatusBarComponent } from './status/status-bar';
 
 // What the other folders may use of the pick views.
 export { ModalPlayerPickComponent, ModalPickDetailComponent, EditPickModalComponent, ReleasePickModalComponent };
-export { UiDraftControlsComponent } from './status/draft-controls';
-export { UiStatusBarComponent } from './status/status-bar';
+export { UiDraftControlsComponent, UiStatusBarComponent, UiInfoComponent, UiPickListComponent, UiReleaseListComponent };
 export { UiActionMenuComponent } from './status/action-menu';
-export { UiInfoComponent } from './progress/info';
 export { AVG_PLAYER_TIME_LIMIT, ENDING_TIME_LIMIT } from './progress/market-progress';
-export { UiPickListComponent, type PickRowContext } from './lists/pick-list';
-export { UiReleaseListComponent } from './lists/release-list';
+export { type PickRowContext } from './lists/pick-list';
 export { type PickListFilters, type PickListSort, pickListKey } from './lists/pick-list-state';
 
-/** The pick dialogs, in the slots through which core's market actions open them. */
+/**
+ * The pick dialogs, in the slots through which core's market actions open them, and the pick
+ * views in their places of the main screen.
+ */
 export function providePicksViews(): Provider[] {
   return [
+    provideMainScreenView('statusBar', UiStatusBarComponent),
+    provideMainScreenView('draftControls', UiDraftControlsComponent),
+    provideMainScreenView('info', UiInfoComponent),
+    provideMainScreenView('pickList', UiPickListComponent),
+    provideMainScreenView('releaseList', UiReleaseListComponent),
     provideDialogView(PLAYER_PICK_VIEW, ModalPlayerPickComponent),
     provideDialogView(PICK_DETAIL_VIEW, ModalPickDetailComponent),
     provideDialogView(EDIT_PICK_VIEW, EditPickModalComponent),
