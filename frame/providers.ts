@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { provideLiveSession } from '../live';
+import { provideRostersViews } from '../rosters';
 import { provideFrameViews } from './views';
 
 /** What every folder gives to core's injection tokens, put together for the bootstrap. */
@@ -9,4 +10,5 @@ export const APP_PROVIDERS: Provider[] = [
   NzModalService,
   ...provideFrameViews(),
   ...provideLiveSession(),
+  ...provideRostersViews(),
 ];
