@@ -1,5 +1,4 @@
 // What the other folders may use of the frame.
-export { APP_PROVIDERS } from './providers';
 export { provideFrameViews } from './views';
 export * from './shared/animations';
 export { BaseComponent } from './shared/base-component';
@@ -27,3 +26,6 @@ export { UiSmoothResizerComponent } from './widgets/smooth-resizer';
 export { UiSponsorBoxComponent } from './widgets/sponsor-box';
 export { UiStatusPlaceholderComponent } from './widgets/status-placeholder';
 export { UiToggleComponent } from './widgets/toggle';
+// Last: the providers bring in the view folders, whose views import this file; everything above
+// must be defined before they do.
+export { APP_PROVIDERS } from './providers';

@@ -77,7 +77,6 @@ import { UiTeamStatusComponent } from '../teams/team-status';
                 [showZMVInRoster]="!!ui()?.showZMVInRoster"
                 [showCostInRoster]="!!ui()?.showCostInRoster"
                 [compactRoles]="!!ui()?.compactRolesRoster"
-                [hideReleaseds]="!ui()?.showTeamReleaseds"
               />
             </div>
           }
