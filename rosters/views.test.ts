@@ -1,9 +1,16 @@
 // The roster views over the market services: the slot dialog's actions, the teams menu's writes,
 // the team editor's ranges and the team list's rules per market.
+// The frame's entry first, as the application loads it: it brings in this folder's entry, whose
+// views then load in their own order (a view loaded first would find its neighbours undefined).
+import '../frame';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { By } from '@angular/platform-browser';
 import { NZ_MODAL_DATA } from 'ng-zorro-antd/modal';
+import { ICONS, PALETTE } from '../core/teams/team';
+import { UiColorPickerComponent } from './teams/color-picker';
+import { UiIconPickerComponent } from './teams/icon-picker';
 import { Draft } from '../core/draft/draft';
 import type { Pick } from '../core/draft/pick';
 import { Globals } from '../core/globals/globals';
@@ -161,7 +168,9 @@ describe('edit-team-modal', () => {
     const view = fixture.componentInstance;
     expect(view.form.getRawValue()).toEqual({ name: null, color: '#ff2c2c', icon: 'bug', deltaBudget: undefined });
     // The stored colour in lower case is still the active swatch.
-    expect(fixture.nativeElement.querySelector('.swatch.active')?.getAttribute('title')).toBe('#FF2C2C');
+    const picker = fixture.debugElement.query(By.directive(UiColorPickerComponent)).componentInstance as UiColorPickerComponent;
+    expect(picker.current()?.toHex()).toBe('#FF2C2C');
+    expect(PALETTE.filter((c) => c.value === picker.current()?.value)).toHaveLength(1);
     const control = view.teamForm.controls.deltaBudget;
     for (const [value, valid] of [
       [10000, false],
@@ -173,8 +182,8 @@ describe('edit-team-modal', () => {
       expect(control.valid).toBe(valid);
     }
     expect(fixture.nativeElement.querySelector('.team-name-input')?.getAttribute('maxlength')).toBe('15');
-    (fixture.nativeElement.querySelectorAll('.swatch')[6] as HTMLButtonElement).click();
-    (fixture.nativeElement.querySelectorAll('.icon-choice')[4] as HTMLButtonElement).click();
+    picker.setColor(PALETTE[6]);
+    (fixture.debugElement.query(By.directive(UiIconPickerComponent)).componentInstance as UiIconPickerComponent).setIcon(ICONS[4]);
     view.teamForm.controls.name.setValue('Aquile');
     view.teamForm.controls.deltaBudget.setValue(-20);
     expect(view.form.getRawValue()).toEqual({ name: 'Aquile', color: '#2C56FF', icon: 'rocket', deltaBudget: -20 });
