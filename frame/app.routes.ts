@@ -23,6 +23,8 @@ export const routes: Routes = [
   { path: 'admin', loadChildren: () => import('../live/routes').then((m) => m.ADMIN_ROUTES), canActivate: [adminGuard] },
   // The pick views over the stored market, until the main screen hosts them; nothing links to it.
   { path: 'picks', loadChildren: () => import('../picks/routes').then((m) => m.PICKS_ROUTES) },
+  // The roster views over the stored market; reached by address only.
+  { path: 'dev/rosters', loadChildren: () => import('../rosters/routes').then((m) => m.ROSTERS_VIEWS_ROUTES) },
   // Developer page, reached by address only.
   { path: 'dev/dialogs', loadComponent: () => import('./dialogs/dev-dialogs-page').then((m) => m.DevDialogsPageComponent) },
   { path: '**', redirectTo: 'splash' },

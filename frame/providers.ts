@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
+import { provideRostersViews } from '../rosters';
 import { provideFrameViews } from './views';
 
 /** What every folder gives to core's injection tokens, put together for the bootstrap. */
@@ -11,4 +12,5 @@ export const APP_PROVIDERS: Provider[] = [
   ...provideFrameViews(),
   ...provideLiveSession(),
   ...providePicksViews(),
+  ...provideRostersViews(),
 ];

@@ -1,5 +1,39 @@
 // What the other folders may use of the roster views.
+import { Provider } from '@angular/core';
+import { DialogView, dialogView } from '../core/dialogs/dialog-view';
+import type { Pick } from '../core/draft/pick';
+import { EDIT_TEAM_VIEW, EditTeamData, TEAM_DETAIL_VIEW, TeamDetailData } from '../core/globals/market-dialogs';
+import { ModalTeamDetailComponent } from './detail/modal-team-detail';
+import { EditTeamModalComponent } from './teams/edit-team-modal';
+
 export { UiTeamCardComponent, type TeamCardSize, type TeamCardType } from './cards/team-card';
 export { UiTeamRosterSummaryComponent, type RosterSummaryType } from './summaries/team-roster-summary';
 export { UiRolesInfoComponent, type RolesInfoSlot, type RosterSize } from './summaries/roles-info';
 export { zoneCounts, type ZoneCount } from './summaries/zone-counts';
+export { Rosters } from './files/rosters';
+export { type RosterSlot } from './files/roster-slot';
+export { parseRosters, writeRostersCsv, type ParsedRosters } from './files/roster-csv';
+export { ROSTERS_XLSX_STYLES } from './files/rosters-sheet';
+export { ExportRosterModalComponent, type RosterExportOptions } from './files/export-roster-modal';
+export { UiRosterComponent, SLOT_LARGE_HEIGHT, SLOT_SMALL_HEIGHT } from './roster/roster';
+export { type RosterFilters, type RosterLine, getSorter, rosterLines, splitRosterOrder } from './roster/roster-lines';
+export { UiTeamsMenuComponent } from './roster/teams-menu';
+export { UiColorPickerComponent } from './teams/color-picker';
+export { UiIconPickerComponent } from './teams/icon-picker';
+export { EditTeamModalComponent } from './teams/edit-team-modal';
+export { ModalTeamDetailComponent } from './detail/modal-team-detail';
+export { UiRostersMenuComponent } from './detail/rosters-menu';
+export { UiHorizontalScrollDirective } from './detail/horizontal-scroll';
+export { UiTeamListComponent } from './teams/team-list';
+export { UiTeamStatusComponent } from './teams/team-status';
+export { UiMyTeamComponent } from './teams/my-team';
+
+/** The team dialogs that core opens: the editor behind `editTeam`, the detail behind `showTeam`. */
+export function provideRostersViews(): Provider[] {
+  // Factories: the views are read when first asked for. The frame's entry file brings in these
+  // providers and the views import that file, so at load time a view may not be defined yet.
+  return [
+    { provide: EDIT_TEAM_VIEW, useFactory: (): DialogView<EditTeamData, void> => dialogView(EditTeamModalComponent) },
+    { provide: TEAM_DETAIL_VIEW, useFactory: (): DialogView<TeamDetailData, Pick> => dialogView(ModalTeamDetailComponent) },
+  ];
+}

@@ -14,6 +14,8 @@ export const SETTING_VARIABLES = {
   playerListToken: 'GAVELLON_PLAYER_LIST_TOKEN',
   playersAudioZip: 'GAVELLON_PLAYERS_AUDIO_ZIP',
   helpLink: 'GAVELLON_HELP_LINK',
+  leagueServiceLink: 'GAVELLON_LEAGUE_SERVICE_LINK',
+  euroLeagueServiceLink: 'GAVELLON_EURO_LEAGUE_SERVICE_LINK',
   trackingUrl: 'GAVELLON_TRACKING_URL',
   realtimeUrl: 'GAVELLON_REALTIME_URL',
   cloudApiKey: 'GAVELLON_CLOUD_API_KEY',

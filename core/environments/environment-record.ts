@@ -36,6 +36,9 @@ export interface Environment {
   debug: boolean;
   firebase: CloudConfig;
   helpLink: string | null;
+  /** Sites of the league-management services named by the roster export; null when not set. */
+  leagueServiceLink: string | null;
+  euroLeagueServiceLink: string | null;
   /** Where analytics events are posted; empty keeps them on this machine. */
   trackingUrl: string;
   /** Address of the realtime-database server for live sessions. */
@@ -81,6 +84,8 @@ export const BASE_ENVIRONMENT: Environment = {
     measurementId: SETTINGS.cloudMeasurementId,
   },
   helpLink: null,
+  leagueServiceLink: SETTINGS.leagueServiceLink || null,
+  euroLeagueServiceLink: SETTINGS.euroLeagueServiceLink || null,
   trackingUrl: SETTINGS.trackingUrl,
   realtimeUrl: SETTINGS.realtimeUrl,
   projectId: PRODUCT_NAME,
