@@ -26,6 +26,3 @@ export { UiSmoothResizerComponent } from './widgets/smooth-resizer';
 export { UiSponsorBoxComponent } from './widgets/sponsor-box';
 export { UiStatusPlaceholderComponent } from './widgets/status-placeholder';
 export { UiToggleComponent } from './widgets/toggle';
-// Last: the providers bring in the view folders, whose views import this file; everything above
-// must be defined before they do.
-export { APP_PROVIDERS } from './providers';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LIVE_SESSION, LiveSession } from '../core/session/live-session';
 import { General } from '../core/general/general';
 import { provideMemoryStore } from '../core/testing/memory-store';
-import { APP_PROVIDERS } from '../frame';
+import { APP_PROVIDERS } from '../frame/providers';
 import { LiveSessionState } from './live-session-state';
 
 describe('session state without a session layer', () => {

@@ -21,7 +21,9 @@
 //
 // Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
 // through X/index.ts; a dynamic import() may also load X/routes.ts, so lazily loaded pages stay out of the
-// first bundle. The rule applies to X once X/index.ts exists.
+// first bundle. The rule applies to X once X/index.ts exists. A test may also build the application's
+// providers from frame/providers.ts: the frame's entry does not export them, since they bring in the view
+// folders, whose views import that entry.
 //
 // core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
 // e2e/ and bench/ do).
@@ -144,7 +146,12 @@ export function checkLayers(rootDir = '.') {
         }
         if (!client && VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
           const inner = target.slice(top.length).replace(/\.ts$/, '');
-          const entry = inner === '' || inner === '/' || inner === '/index' || (dynamic && inner === '/routes');
+          const entry =
+            inner === '' ||
+            inner === '/' ||
+            inner === '/index' ||
+            (dynamic && inner === '/routes') ||
+            (isTest(file) && top === 'frame' && inner === '/providers');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
         }
         if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file)) {
