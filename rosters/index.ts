@@ -1,8 +1,7 @@
 // What the other folders may use of the roster views.
 import { Provider } from '@angular/core';
-import { DialogView, dialogView } from '../core/dialogs/dialog-view';
-import type { Pick } from '../core/draft/pick';
-import { EDIT_TEAM_VIEW, EditTeamData, TEAM_DETAIL_VIEW, TeamDetailData } from '../core/globals/market-dialogs';
+import { provideDialogView } from '../core/dialogs/dialog-view';
+import { EDIT_TEAM_VIEW, TEAM_DETAIL_VIEW } from '../core/globals/market-dialogs';
 import { ModalTeamDetailComponent } from './detail/modal-team-detail';
 import { EditTeamModalComponent } from './teams/edit-team-modal';
 
@@ -30,10 +29,5 @@ export { UiMyTeamComponent } from './teams/my-team';
 
 /** The team dialogs that core opens: the editor behind `editTeam`, the detail behind `showTeam`. */
 export function provideRostersViews(): Provider[] {
-  // Factories: the views are read when first asked for. The frame's entry file brings in these
-  // providers and the views import that file, so at load time a view may not be defined yet.
-  return [
-    { provide: EDIT_TEAM_VIEW, useFactory: (): DialogView<EditTeamData, void> => dialogView(EditTeamModalComponent) },
-    { provide: TEAM_DETAIL_VIEW, useFactory: (): DialogView<TeamDetailData, Pick> => dialogView(ModalTeamDetailComponent) },
-  ];
+  return [provideDialogView(EDIT_TEAM_VIEW, EditTeamModalComponent), provideDialogView(TEAM_DETAIL_VIEW, ModalTeamDetailComponent)];
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NzAlertModule } from 'ng-zorro-antd/alert';
 import { NZ_MODAL_DATA } from 'ng-zorro-antd/modal';
-import { NzSkeletonModule } from 'ng-zorro-antd/skeleton';
 import { NzTabsModule } from 'ng-zorro-antd/tabs';
 import type { DialogContent } from '../../core/dialogs/dialog-view';
 import type { Pick } from '../../core/draft/pick';
@@ -35,7 +34,6 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NzAlertModule,
-    NzSkeletonModule,
     NzTabsModule,
     UiChipComponent,
     UiSmartHeadersComponent,
@@ -52,18 +50,41 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
       <nz-alert class="detail-message" nzType="info" [nzMessage]="messageTemplate" />
       <ng-template #messageTemplate><span [innerHTML]="data.message"></span></ng-template>
     }
-    @defer (on immediate) {
-      <nz-tabs
-        class="detail-tabs"
-        [class.no-tab-bar]="data.hideReleaseds"
-        [nzTabBarStyle]="data.hideReleaseds ? { display: 'none' } : null"
-      >
-        <nz-tab nzTitle="Rosa">
+    <nz-tabs class="detail-tabs" [class.no-tab-bar]="data.hideReleaseds" [nzTabBarStyle]="data.hideReleaseds ? { display: 'none' } : null">
+      <nz-tab nzTitle="Rosa">
+        @if (slotsHeld()) {
+          <ui-smart-headers class="detail-headers" [headers]="headers()" (sortChange)="sortBy($event)" (invertChange)="invertSort()" />
+        }
+        <ui-roster
+          class="detail-roster"
+          [class.selectable]="selectable"
+          [teamId]="data.team.id"
+          [sort]="sort()"
+          [invert]="invert()"
+          [compactRoles]="false"
+          [showPickIndex]="true"
+          [lockFilters]="!!data.lockFilters"
+          [filters]="filters"
+          [hideReleaseds]="true"
+          [playerMenuEnabled]="data.playerMenuEnabled ?? true"
+          [selectionDisabled]="!!data.message"
+          [overflowMore]="false"
+          (rosterChange)="slots.set($event)"
+          (selectedSlotChange)="onSelect($event)"
+        />
+      </nz-tab>
+      @if (!data.hideReleaseds) {
+        <nz-tab nzTitle="Svincolati">
           @if (slotsHeld()) {
-            <ui-smart-headers class="detail-headers" [headers]="headers()" (sortChange)="sortBy($event)" (invertChange)="invertSort()" />
+            <ui-smart-headers
+              class="detail-headers"
+              [headers]="releasedsHeaders"
+              (sortChange)="sortBy($event)"
+              (invertChange)="invertSort()"
+            />
           }
           <ui-roster
-            class="detail-roster"
+            class="detail-roster releaseds"
             [class.selectable]="selectable"
             [teamId]="data.team.id"
             [sort]="sort()"
@@ -72,46 +93,15 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
             [showPickIndex]="true"
             [lockFilters]="!!data.lockFilters"
             [filters]="filters"
-            [hideReleaseds]="true"
+            [onlyReleaseds]="true"
+            [hideReleaseds]="false"
             [playerMenuEnabled]="data.playerMenuEnabled ?? true"
-            [selectionDisabled]="!!data.message"
             [overflowMore]="false"
-            (rosterChange)="slots.set($event)"
             (selectedSlotChange)="onSelect($event)"
           />
         </nz-tab>
-        @if (!data.hideReleaseds) {
-          <nz-tab nzTitle="Svincolati">
-            @if (slotsHeld()) {
-              <ui-smart-headers
-                class="detail-headers"
-                [headers]="releasedsHeaders"
-                (sortChange)="sortBy($event)"
-                (invertChange)="invertSort()"
-              />
-            }
-            <ui-roster
-              class="detail-roster releaseds"
-              [class.selectable]="selectable"
-              [teamId]="data.team.id"
-              [sort]="sort()"
-              [invert]="invert()"
-              [compactRoles]="false"
-              [showPickIndex]="true"
-              [lockFilters]="!!data.lockFilters"
-              [filters]="filters"
-              [onlyReleaseds]="true"
-              [hideReleaseds]="false"
-              [playerMenuEnabled]="data.playerMenuEnabled ?? true"
-              [overflowMore]="false"
-              (selectedSlotChange)="onSelect($event)"
-            />
-          </nz-tab>
-        }
-      </nz-tabs>
-    } @placeholder {
-      <nz-skeleton class="detail-loading" [nzActive]="true" />
-    }
+      }
+    </nz-tabs>
     @if (isDraft()) {
       <div class="detail-footer">
         <ui-chip size="small" [type]="team()?.completed ? 'primary' : 'default'" class="picks-count">

@@ -22,17 +22,15 @@ export const MY_TEAM_REFRESH_MS = 100;
   template: `
     @if (myTeam(); as team) {
       <ui-team-status class="my-team-status" [teamId]="team.id" />
-      @defer (on immediate) {
-        <ui-roster
-          [fullHeight]="true"
-          [sort]="sortBy()"
-          [invert]="invertSort()"
-          [teamId]="team.id"
-          [filters]="filters()"
-          [hideReleaseds]="true"
-          [compactRoles]="false"
-        />
-      }
+      <ui-roster
+        [fullHeight]="true"
+        [sort]="sortBy()"
+        [invert]="invertSort()"
+        [teamId]="team.id"
+        [filters]="filters()"
+        [hideReleaseds]="true"
+        [compactRoles]="false"
+      />
     }
   `,
   styles: `
