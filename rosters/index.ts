@@ -4,6 +4,11 @@ import { provideDialogView } from '../core/dialogs/dialog-view';
 import { EDIT_TEAM_VIEW, TEAM_DETAIL_VIEW } from '../core/globals/market-dialogs';
 import { ModalTeamDetailComponent } from './detail/modal-team-detail';
 import { EditTeamModalComponent } from './teams/edit-team-modal';
+import { provideMainScreenView } from '../frame';
+import { UiRostersMenuComponent } from './detail/rosters-menu';
+import { UiTeamsMenuComponent } from './roster/teams-menu';
+import { UiMyTeamComponent } from './teams/my-team';
+import { UiTeamListComponent } from './teams/team-list';
 
 export { UiTeamCardComponent, type TeamCardSize, type TeamCardType } from './cards/team-card';
 export { UiTeamRosterSummaryComponent, type RosterSummaryType } from './summaries/team-roster-summary';
@@ -27,7 +32,14 @@ export { UiTeamListComponent } from './teams/team-list';
 export { UiTeamStatusComponent } from './teams/team-status';
 export { UiMyTeamComponent } from './teams/my-team';
 
-/** The team dialogs that core opens: the editor behind `editTeam`, the detail behind `showTeam`. */
+/** The team dialogs that core opens (the editor behind `editTeam`, the detail behind `showTeam`) and the team views in their places of the main screen. */
 export function provideRostersViews(): Provider[] {
-  return [provideDialogView(EDIT_TEAM_VIEW, EditTeamModalComponent), provideDialogView(TEAM_DETAIL_VIEW, ModalTeamDetailComponent)];
+  return [
+    provideDialogView(EDIT_TEAM_VIEW, EditTeamModalComponent),
+    provideDialogView(TEAM_DETAIL_VIEW, ModalTeamDetailComponent),
+    provideMainScreenView('teamList', UiTeamListComponent),
+    provideMainScreenView('myTeam', UiMyTeamComponent),
+    provideMainScreenView('teamsMenu', UiTeamsMenuComponent),
+    provideMainScreenView('rostersMenu', UiRostersMenuComponent),
+  ];
 }
