@@ -2,3 +2,15 @@
 export { UiBuzzerBadgeComponent, buzzerLabel } from './buzzers/buzzer-badge';
 export { CompleteWithPipe, completeWith } from './assignation/complete-with';
 export { UiPlayerAssignationComponent, maxCostFor, NO_TEAM_MAX_COST } from './assignation/player-assignation';
+export {
+  BuzzerOffers,
+  BUZZER_LATENCY,
+  COUNT_VOICES,
+  hasLeader,
+  hasTeam,
+  isClosed,
+  type AuctionAudioType,
+  type AuctionTimer,
+  type OfferPage,
+  type OfferServices,
+} from './offers/buzzer-offers';
