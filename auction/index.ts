@@ -14,3 +14,6 @@ export {
   type OfferPage,
   type OfferServices,
 } from './offers/buzzer-offers';
+export { CountdownControlComponent } from './timers/countdown-control';
+export { GavelCountdownComponent } from './timers/gavel-countdown';
+export { BeatControlComponent } from './timers/beat-control';
