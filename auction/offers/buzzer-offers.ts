@@ -46,7 +46,7 @@ export interface OfferServices {
   currentBid: Observable<CurrentBid | null> & { readonly value: CurrentBid | null };
   selectedPlayer: { readonly value: Player | null };
   turnTeam: { readonly value: Team | null };
-  isLockedList: { readonly value: boolean };
+  isLockedList: { readonly value: boolean | null };
   validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null;
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean;
   setCurrentBid(bid: CurrentBid | null): void;
