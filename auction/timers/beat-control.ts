@@ -50,8 +50,12 @@ export class BeatControlComponent implements OnDestroy {
   readonly label = input<string | null>(null);
 
   readonly tick = output<number>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly finish = output<void>();
   readonly restore = output<void>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly start = output<void>();
 
   readonly latencyTolerance = 200;

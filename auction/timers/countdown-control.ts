@@ -68,8 +68,12 @@ export class CountdownControlComponent implements OnDestroy {
   readonly localTime = input(false);
 
   readonly restore = output<void>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly start = output<void>();
   readonly tick = output<number>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly finish = output<void>();
 
   private startTime: number | undefined;

@@ -64,8 +64,12 @@ export class GavelCountdownComponent implements OnDestroy {
   readonly size = input<'large' | 'default'>('default');
 
   readonly tick = output<number>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly finish = output<void>();
   readonly restore = output<void>();
+  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly start = output<void>();
 
   readonly aniDuration = GAVEL_ANI_DURATION;
