@@ -150,9 +150,12 @@ test.describe('the auction screen', () => {
     await declineListUpdate(page).catch(() => undefined);
     await expect(bids).toContainText("Base d'asta");
     await expect(page.locator('ui-player-overview').first()).toContainText('Bassa');
+    await expect(teamCard(page, 2)).toContainText('Max 493');
     await teamCard(page, 2).click();
+    await expect(page.locator('ui-team-roster .back-button')).toBeInViewport();
     await expect(page.locator('ui-team-roster ui-player-list')).toContainText(player.split(' ').at(-1) ?? player);
-    await expect(page.locator('ui-team-roster ui-player-list')).toContainText('3');
+    await expect(page.locator('ui-team-roster ui-player-list .player-cost')).toHaveText(['3']);
+    await page.waitForTimeout(600);
     await shot(page, 'auction-reloaded');
     expect(errors).toEqual([]);
   });
