@@ -1,3 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
@@ -7,7 +10,11 @@ import type { Player } from '../../core/players/player';
 import { SoundFile } from '../../core/sounds/sound-file';
 import type { Team } from '../../core/teams/team';
 import { teamFixture } from '../../core/testing/team-fixtures';
+import { General } from '../../core/general/general';
 import { Logger } from '../../core/util/logger';
+import { provideIcons } from '../../frame';
+import { CountdownControlComponent } from '../timers/countdown-control';
+import { GavelCountdownComponent } from '../timers/gavel-countdown';
 import { BuzzerOffers, type AuctionTimer, type OfferPage, type OfferServices } from './buzzer-offers';
 
 const T0 = 1_800_000_000_000;
@@ -32,7 +39,7 @@ interface Rig {
   held: Set<number>;
 }
 
-function rig(options: Partial<BidsOptions> = {}): Rig {
+function rig(options: Partial<BidsOptions> = {}, shownTimer?: () => AuctionTimer | null): Rig {
   const bid = new BehaviorSubject<CurrentBid | null>(null);
   const opts: BidsOptions = { ...DEFAULT_BIDS_OPTIONS, buzzer: true, ...options };
   const sounds: SoundFile[] = [];
@@ -94,7 +101,7 @@ function rig(options: Partial<BidsOptions> = {}): Rig {
     beats: () => page.beatsCount,
     audioType: () => page.audio,
     ignoreTurn: () => page.ignore,
-    timer: () => timer,
+    timer: shownTimer ?? (() => timer),
     assigning: () => false,
     startingBid: () => page.starting,
     customCost: () => 12,
@@ -402,5 +409,103 @@ describe('BuzzerOffers', () => {
     r.offers.onCountdownFinish();
     vi.advanceTimersByTime(350);
     expect(r.sounds.at(-1)).toBe(SoundFile.END);
+  });
+
+  // The page's wiring: the timer the offers restart reports its ticks and its finish back to them.
+  it.each<[string, Partial<BidsOptions>, 'voice' | 'bip', [number, SoundFile][]]>([
+    [
+      'gavel, 3 beats of 2000 ms, voice',
+      {},
+      'voice',
+      [
+        [0, SoundFile.CLICK],
+        [550, SoundFile.COUNT_1],
+        [2500, SoundFile.COUNT_2],
+        [4500, SoundFile.COUNT_3],
+        [4850, SoundFile.COUNT_FINISH],
+      ],
+    ],
+    [
+      'gavel, bip',
+      {},
+      'bip',
+      [
+        [0, SoundFile.CLICK],
+        [550, SoundFile.TICK],
+        [2500, SoundFile.TICK],
+        [4500, SoundFile.TICK],
+        [4850, SoundFile.END],
+      ],
+    ],
+  ])('sounds an offer through the real timer: %s', (_name, options, audio, expected) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: General, useValue: { deltaTime: 0, getTimestamp: () => Date.now() } },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIcons(),
+      ],
+    });
+    const fixture = TestBed.createComponent(GavelCountdownComponent);
+    fixture.componentRef.setInput('beats', 3);
+    fixture.componentRef.setInput('delay', 500);
+    fixture.componentRef.setInput('interval', 2000);
+    fixture.detectChanges();
+    const gavel = fixture.componentInstance;
+    const r = rig({ countdownInterval: 2000, ...options }, () => gavel);
+    r.page.audio = audio;
+    gavel.tick.subscribe((t) => r.offers.onTick(t));
+    gavel.finish.subscribe(() => r.offers.onCountdownFinish());
+    const heard: [number, SoundFile][] = [];
+    const count = () => r.sounds.length;
+    let seen = 0;
+    const listen = () => {
+      while (seen < count()) heard.push([Date.now() - T0, r.sounds[seen++]]);
+    };
+    r.offers.raise(TEAMS[0]);
+    listen();
+    for (let t = 0; t < 6000; t += 50) {
+      vi.advanceTimersByTime(50);
+      listen();
+    }
+    expect(heard).toEqual(expected);
+    expect(r.bid.value?.beating).toEqual({ closed: true });
+    TestBed.resetTestingModule();
+  });
+
+  it('sounds the seconds countdown from "count_10" down and closes 350 ms after its end', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: General, useValue: { deltaTime: 0, getTimestamp: () => Date.now() } },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIcons(),
+      ],
+    });
+    const fixture = TestBed.createComponent(CountdownControlComponent);
+    fixture.componentRef.setInput('seconds', 10);
+    fixture.detectChanges();
+    const countdown = fixture.componentInstance;
+    const r = rig({ countdownType: CountdownType.Default }, () => countdown);
+    countdown.tick.subscribe((t) => r.offers.onTick(t));
+    countdown.finish.subscribe(() => r.offers.onCountdownFinish());
+    r.offers.raise(TEAMS[0]);
+    vi.advanceTimersByTime(10_500);
+    expect(r.sounds).toEqual([
+      SoundFile.CLICK,
+      SoundFile.COUNT_10,
+      SoundFile.COUNT_9,
+      SoundFile.COUNT_8,
+      SoundFile.COUNT_7,
+      SoundFile.COUNT_6,
+      SoundFile.COUNT_5,
+      SoundFile.COUNT_4,
+      SoundFile.COUNT_3,
+      SoundFile.COUNT_2,
+      SoundFile.COUNT_1,
+      SoundFile.COUNT_FINISH,
+    ]);
+    expect(r.offers.timeover).toBe(true);
+    TestBed.resetTestingModule();
   });
 });
