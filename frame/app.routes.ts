@@ -14,7 +14,7 @@ export const routes: Routes = [
   { path: 'join', loadComponent: mainPage, canDeactivate: leave },
   { path: 'main', loadComponent: mainPage, canDeactivate: leave },
   { path: 'rosters', loadComponent: () => import('./pages/later-pages').then((m) => m.RostersComponent), canDeactivate: leave },
-  { path: 'auction', loadComponent: () => import('./pages/later-pages').then((m) => m.AuctionComponent), canDeactivate: leave },
+  { path: 'auction', loadChildren: () => import('../auction/routes').then((m) => m.AUCTION_ROUTES), canDeactivate: leave },
   { path: 'tv', loadComponent: () => import('./pages/later-pages').then((m) => m.TvComponent) },
   // Sample sheet of the button styles; nothing links to it.
   { path: 'theme', loadComponent: () => import('./theme/theme-page').then((m) => m.ThemeComponent) },

@@ -19,8 +19,8 @@ for (const file of files.sort()) {
     format: 'esm',
     target: 'node20',
     loader: { '.csv': 'text', '.md': 'text' },
-    // Native addons load from node_modules at run time.
-    external: ['better-sqlite3'],
+    // Native addons and the browser driver load from node_modules at run time.
+    external: ['better-sqlite3', '@playwright/test', 'playwright-core'],
     tsconfigRaw: { compilerOptions: { experimentalDecorators: true } },
     banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
     logLevel: 'warning',

@@ -21,14 +21,6 @@ export class RostersComponent {
 }
 
 @Component({
-  selector: 'page-auction',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UiScreenPendingComponent],
-  template: `<ui-screen-pending title="Asta" />`,
-})
-export class AuctionComponent {}
-
-@Component({
   selector: 'page-tv',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [UiScreenPendingComponent],

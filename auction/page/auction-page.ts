@@ -1,0 +1,388 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { NzButtonModule } from 'ng-zorro-antd/button';
+import { NzCardModule } from 'ng-zorro-antd/card';
+import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
+import { NzIconModule } from 'ng-zorro-antd/icon';
+import { NzInputNumberModule } from 'ng-zorro-antd/input-number';
+import { NzRadioModule } from 'ng-zorro-antd/radio';
+import { NzResultModule } from 'ng-zorro-antd/result';
+import { NzSelectModule } from 'ng-zorro-antd/select';
+import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
+import { BidsLog } from '../../core/bids-log/bids-log';
+import { Buzzers } from '../../core/buzzers/buzzers';
+import { PlayerStack } from '../../core/call-order/player-stack';
+import { Draft } from '../../core/draft/draft';
+import { environment } from '../../core/environments/environment';
+import { General } from '../../core/general/general';
+import { Globals } from '../../core/globals/globals';
+import { Layout } from '../../core/layout/layout';
+import { BEATS_INTERVALS, CountdownType, type BidsOptions } from '../../core/options/option-types';
+import { Options } from '../../core/options/options';
+import type { Player } from '../../core/players/player';
+import { Players } from '../../core/players/players';
+import { LIVE_SESSION } from '../../core/session/live-session';
+import { SoundFile } from '../../core/sounds/sound-file';
+import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
+import { Teams } from '../../core/teams/teams';
+import { AppIconsModule, UiCollapserComponent, flyInOut, zoomInOut } from '../../frame';
+import { UiPlayerAutocompleteComponent, UiPlayerOverviewComponent, UiPlayerSequenceControlsComponent } from '../../players';
+import { UiAuctionBidsComponent } from '../bids/auction-bids';
+import { BUZZER_LATENCY, BuzzerOffers, hasTeam, type AuctionTimer, type OfferPage, type OfferServices } from '../offers/buzzer-offers';
+import { UiAuctionTeamsComponent } from '../panels/auction-teams';
+import { UiWinAnimationComponent } from '../panels/win-animation';
+import { CountdownControlComponent } from '../timers/countdown-control';
+import { GavelCountdownComponent } from '../timers/gavel-countdown';
+import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from './auction-options';
+
+const SKIP_DELAY = 500;
+const SKIP_RETRY = 100;
+const FRESHNESS_CHECK_DELAY = 1000;
+
+/** The full-screen auction of the bids market: buzzers make the offers, the auctioneer's timer closes the bid. */
+@Component({
+  selector: 'page-auction',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  animations: [flyInOut, zoomInOut],
+  host: { '(window:keydown)': 'onKeydown($event)', class: 'page-auction' },
+  imports: [
+    FormsModule,
+    NzButtonModule,
+    NzCardModule,
+    NzDropDownModule,
+    NzIconModule,
+    NzInputNumberModule,
+    NzRadioModule,
+    NzResultModule,
+    NzSelectModule,
+    NzTooltipModule,
+    AppIconsModule,
+    UiCollapserComponent,
+    UiPlayerAutocompleteComponent,
+    UiPlayerOverviewComponent,
+    UiPlayerSequenceControlsComponent,
+    UiAuctionBidsComponent,
+    UiAuctionTeamsComponent,
+    UiWinAnimationComponent,
+    CountdownControlComponent,
+    GavelCountdownComponent,
+  ],
+  templateUrl: './auction-page.html',
+  styleUrl: './auction-page.css',
+})
+export class AuctionComponent implements OnDestroy {
+  private readonly draft = inject(Draft);
+  private readonly playerStack = inject(PlayerStack);
+  private readonly teams = inject(Teams);
+  private readonly buzzers = inject(Buzzers);
+  private readonly options = inject(Options);
+  private readonly storage = inject(Storage);
+  private readonly sounds = inject(Sounds);
+  private readonly bidsLog = inject(BidsLog);
+  private readonly globals = inject(Globals);
+  private readonly general = inject(General);
+  private readonly layout = inject(Layout);
+  private readonly router = inject(Router);
+  readonly players = inject(Players);
+  private readonly session = inject(LIVE_SESSION);
+
+  readonly version = environment.version;
+  readonly logo = `assets/theme/${this.layout.theme}/logo.svg`;
+  readonly buzzerLatency = BUZZER_LATENCY;
+  readonly beatsIntervals = Object.entries(BEATS_INTERVALS)
+    .map(([ms, label]) => ({ value: Number(ms), label }))
+    .sort((a, b) => a.value - b.value);
+  readonly CountdownType = CountdownType;
+
+  readonly currentPlayer = this.draft.selectedPlayer.signal;
+  readonly currentBid = this.draft.currentBid.signal;
+  readonly isLarge = this.layout.isLarge.signal;
+  readonly isLockedList = this.playerStack.isLockedList.signal;
+  readonly bids = this.options.bids.signal;
+  readonly auctionOptions = signal<AuctionOptions>(parseAuctionOptions(this.storage.User.get(KEYS.options)));
+  readonly displayTeams = signal(this.storage.User.get(KEYS.displayTeams) === true);
+  readonly ignoreTurn = signal(this.storage.User.get(KEYS.ignoreTurn) !== false);
+  readonly autoSkipStarted = signal(this.storage.User.get(KEYS.autoSkipStarted) === true);
+  readonly displayCountdownMenu = signal(false);
+  readonly ready = signal(false);
+  /** Set with each change of the offers' time-over state, so the views follow it. */
+  readonly timeover = signal(false);
+  /** A copy that mirrors a live session shows the market but does not change it. */
+  readonly mirroring = this.session.mirroring;
+  lastAutoSkip: number | null = null;
+
+  readonly secondsControl = viewChild<CountdownControlComponent>('bidCountdown');
+  readonly gavelControl = viewChild<GavelCountdownComponent>('bidGavel');
+  readonly autoSkipCountdownControl = viewChild<CountdownControlComponent>('autoSkipCountdown');
+  readonly auctionBidsControl = viewChild(UiAuctionBidsComponent);
+  readonly winAnimation = viewChild(UiWinAnimationComponent);
+
+  readonly isSeconds = computed(() => this.bids()?.countdownType === CountdownType.Default);
+  readonly hasLeader = computed(() => !!this.currentPlayer() && hasTeam(this.currentBid()));
+  readonly assigning = computed(() => this.auctionBidsControl()?.displayAssignation() === true);
+  readonly showGrid = computed(() => this.isLarge() && (!!this.currentPlayer() || this.isLockedList()));
+  readonly teamsOpen = computed(() => this.displayTeams() && !this.assigning());
+  readonly skipVisible = computed(
+    () => this.isLockedList() === true && this.auctionOptions().autoSkip && !hasTeam(this.currentBid()) && !this.assigning(),
+  );
+  readonly bidInvalid = computed(() => {
+    const bid = this.currentBid();
+    return bid?.beating?.closed === true && !hasTeam(bid);
+  });
+  readonly completed = computed(() => {
+    const bid = this.currentBid();
+    return bid?.beating?.closed === true && hasTeam(bid);
+  });
+  private readonly skipRunning = signal(false);
+  readonly skipRunningNow = this.skipRunning.asReadonly();
+  readonly restartLabel = computed(() => {
+    if (this.skipVisible()) return this.skipRunning() ? 'Riparti' : 'Avvia';
+    return this.currentBid()?.timestamp ? 'Riparti' : 'Avvia';
+  });
+  readonly optionsDisabled = computed(() => !!this.currentBid()?.timestamp && !this.timeover());
+  readonly listWarning = computed(() => {
+    const date = this.players.lastUpdate;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = date
+      ? `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} - ${pad(date.getHours())}:${pad(date.getMinutes())}`
+      : '';
+    return 'Lista non aggiornata! Ultimo aggiornamento: ' + text;
+  });
+
+  private skipTimer: ReturnType<typeof setTimeout> | null = null;
+  private skipRetry: ReturnType<typeof setTimeout> | null = null;
+  private left = false;
+
+  readonly offers: BuzzerOffers;
+
+  constructor() {
+    this.storage.User.set(KEYS.options, this.auctionOptions());
+    const core: OfferServices = {
+      currentBid: this.draft.currentBid,
+      selectedPlayer: this.draft.selectedPlayer,
+      turnTeam: this.draft.turnTeam,
+      isLockedList: this.playerStack.isLockedList,
+      validatePick: (player, team, cost) => this.draft.validatePick(player, team, cost),
+      updateCurrentBid: (change, beating) => this.draft.updateCurrentBid(change, beating),
+      setCurrentBid: (bid) => this.draft.setCurrentBid(bid),
+      pick: (player, team, cost) => this.draft.pick(player, team, cost),
+      getMinimumBid: () => this.draft.getMinimumBid(),
+      getPickerTeam: () => this.draft.getPickerTeam(),
+      getTeam: (id) => this.teams.getById(id),
+      getTeamIdByLetter: (letter) => this.buzzers.getIdByCode(letter),
+      bids: () => this.options.getBidsOptions(),
+      now: () => this.general.getTimestamp(),
+      playSound: (file) => void this.sounds.play(file),
+      stopSounds: () => this.sounds.stop(),
+      clearPendingOffers: () => this.bidsLog.clearPendings(),
+      errorNotice: (text) => this.globals.error(text),
+    };
+    const page: OfferPage = {
+      beats: () => this.auctionOptions().beats,
+      audioType: () => this.auctionOptions().audioType,
+      ignoreTurn: () => this.ignoreTurn(),
+      timer: () => this.bidTimer(),
+      assigning: () => this.assigning(),
+      startingBid: () => this.auctionBidsControl()?.startingBid(),
+      customCost: () => this.auctionBidsControl()?.customCost(),
+      assignation: () => this.auctionBidsControl()?.assignation() ?? null,
+      announceWinner: (player, team, cost) => this.winAnimation()?.start({ player, team, cost }),
+      cancelSkip: () => this.cancelSkip(),
+      syncSkip: () => this.syncAutoSkip(),
+      resetSkip: () => {
+        if (this.autoSkipStarted()) this.resetSkipCountdown();
+      },
+      skipVisible: () => this.skipVisible(),
+      restartSkip: () => {
+        this.syncAutoSkip(true);
+        this.startAutoSkipCountdown();
+      },
+      resetPanel: () => this.auctionBidsControl()?.resetPanel(),
+    };
+    this.offers = new BuzzerOffers(core, page);
+    // The timer views exist once the grid is drawn: the open bid is followed from then on.
+    effect(() => {
+      const timer = this.bidTimer();
+      untracked(() => {
+        if (timer && !this.left) this.offers.start();
+      });
+    });
+    effect(() => {
+      this.currentBid();
+      untracked(() => this.timeover.set(this.offers.timeover));
+    });
+    // The wait of the automatic skip starts over with each newly called player and each options change.
+    let lastPlayerId: number | null | undefined;
+    effect(() => {
+      const player = this.currentPlayer();
+      const options = this.auctionOptions();
+      untracked(() => {
+        const changed = player?.id !== lastPlayerId;
+        lastPlayerId = player?.id;
+        if (changed && this.ready()) this.announce(player);
+        if (options.autoSkip && this.autoSkipStarted() && player) this.startAutoSkipCountdown();
+      });
+    });
+    void this.startUp();
+  }
+
+  private bidTimer(): AuctionTimer | null {
+    return this.isSeconds() ? (this.secondsControl() ?? null) : (this.gavelControl() ?? null);
+  }
+
+  private async startUp(): Promise<void> {
+    this.draft.fetch();
+    this.draft.updateRosterValues();
+    this.bidsLog.open();
+    if (this.playerStack.isLockedList.value === true) await this.checkOrderAndFilters();
+    setTimeout(() => void this.players.checkLastDownload(), FRESHNESS_CHECK_DELAY);
+    this.ready.set(true);
+    this.announce(this.currentPlayer());
+  }
+
+  checkOrderAndFilters(): Promise<boolean> {
+    return this.globals.showAdvice('ignoreOrderAndFilters', {
+      title: 'Ordina e filtra',
+      content:
+        'Prima di cominciare, configura secondo le tue preferenze la lista dei calciatori da chiamare.<br>' +
+        "Clicca su <b>'Ordina e filtra'</b> per impostare la visualizzazione per ruolo o per partire da una determinata lettera in caso di ordinamento alfabetico!",
+      cancellable: false,
+    });
+  }
+
+  private announce(player: Player | null): void {
+    if (!this.general.isKlaxo || !player) return;
+    this.globals.checkReload();
+    if (this.auctionOptions().playerAdvice) this.onPlayerSound();
+  }
+
+  onPlayerSound(): void {
+    const player = this.currentPlayer();
+    if (!player) return;
+    if (this.auctionOptions().audioType === 'voice') this.globals.announcePlayer(player);
+    else this.sounds.play(SoundFile.BLOP);
+  }
+
+  /** The one key listener of the screen: buzzers light up on their own, the offer is made here. */
+  onKeydown(event: KeyboardEvent): void {
+    if (!this.showGrid() || !this.currentPlayer() || this.mirroring) return;
+    this.offers.onKeydown(event);
+    this.timeover.set(this.offers.timeover);
+  }
+
+  restart(): void {
+    this.offers.restart();
+  }
+
+  onTick(time: number): void {
+    this.offers.onTick(time);
+  }
+
+  onCountdownFinish(): void {
+    this.offers.onCountdownFinish();
+    // The close comes after the buzzer latency; the time-over state follows it.
+    setTimeout(() => this.timeover.set(this.offers.timeover), BUZZER_LATENCY + 1);
+  }
+
+  onTimerStart(): void {
+    this.offers.timeover = false;
+    this.timeover.set(false);
+  }
+
+  toggleTeams(): void {
+    this.displayTeams.update((v) => !v);
+    this.storage.User.set(KEYS.displayTeams, this.displayTeams());
+  }
+
+  goBack(): void {
+    void this.router.navigateByUrl(this.general.isKlaxo ? '/rosters' : '/main');
+  }
+
+  prevPlayer(): void {
+    this.draft.selectPlayer(this.playerStack.getPrev());
+  }
+
+  nextPlayer(): void {
+    this.draft.selectPlayer(this.playerStack.getNext());
+  }
+
+  selectPlayer(player: Player | null): void {
+    if (player) this.draft.selectPlayer(player);
+  }
+
+  setAuctionOptions(partial: Partial<AuctionOptions>): void {
+    this.auctionOptions.set(parseAuctionOptions({ ...this.auctionOptions(), ...partial }, this.auctionOptions()));
+    this.storage.User.set(KEYS.options, this.auctionOptions());
+  }
+
+  setBidsOptions(partial: Partial<BidsOptions>): void {
+    this.options.setBidsOptions(partial);
+  }
+
+  toggleAutoSkip(): void {
+    this.setAuctionOptions({ autoSkip: !this.auctionOptions().autoSkip });
+    if (this.auctionOptions().autoSkip) {
+      if (hasTeam(this.currentBid())) {
+        this.syncAutoSkip(true);
+      } else {
+        this.bidTimer()?.reset(0);
+        this.offers.timeover = false;
+        this.timeover.set(false);
+      }
+    } else {
+      this.resetSkipCountdown();
+    }
+  }
+
+  syncAutoSkip(forced = false): void {
+    if (!forced && !this.auctionOptions().autoSkip) return;
+    this.autoSkipStarted.set(true);
+    this.storage.User.set(KEYS.autoSkipStarted, true);
+  }
+
+  startAutoSkipCountdown(): void {
+    if (this.skipRetry !== null) clearTimeout(this.skipRetry);
+    this.skipRetry = null;
+    if (this.left) return;
+    const control = this.autoSkipCountdownControl();
+    if (!control) {
+      this.skipRetry = setTimeout(() => this.startAutoSkipCountdown(), SKIP_RETRY);
+      return;
+    }
+    control.restart(Date.now());
+    this.skipRunning.set(true);
+  }
+
+  onAutoSkip(): void {
+    this.skipRunning.set(false);
+    const timeout = this.auctionOptions().autoSkipTimeout * 1000;
+    if (this.lastAutoSkip !== null && Date.now() - this.lastAutoSkip < timeout) return;
+    this.resetSkipCountdown();
+    this.cancelSkip();
+    this.skipTimer = setTimeout(() => {
+      this.skipTimer = null;
+      this.nextPlayer();
+    }, SKIP_DELAY);
+    this.lastAutoSkip = Date.now();
+  }
+
+  private resetSkipCountdown(): void {
+    this.autoSkipCountdownControl()?.reset();
+    this.skipRunning.set(false);
+  }
+
+  private cancelSkip(): void {
+    if (this.skipTimer !== null) clearTimeout(this.skipTimer);
+    this.skipTimer = null;
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.storage.User.set(KEYS.autoSkipStarted, false);
+    this.offers.stop();
+    this.cancelSkip();
+    if (this.skipRetry !== null) clearTimeout(this.skipRetry);
+  }
+}

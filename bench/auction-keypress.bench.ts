@@ -1,0 +1,151 @@
+// Key press to the new leader on screen on the auction page (20 teams with buzzers, 500 picks),
+// against a bare page's key-to-frame time in the same browser and run. Both are measured the same
+// way: from the key event (captured first) to the first animation frame that shows the change.
+import { chromium, type Page } from '@playwright/test';
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const root = process.cwd();
+const PRESSES = 60;
+const TEAMS = 20;
+const PICKS = 500;
+const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'z'];
+
+function chromiumPath(): string | undefined {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  return undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, ko) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+    probe.on('error', ko);
+  });
+}
+
+function market(): string {
+  const ids = readFileSync(join(root, 'assets/db/player-list-default.csv'), 'utf8')
+    .split('\n')
+    .map((line) => Number(line.split(',')[0]))
+    .filter((id) => Number.isInteger(id) && id > 0);
+  const now = Date.now();
+  const picks = ids.slice(0, PICKS).map((playerId, i) => ({
+    index: PICKS - 1 - i,
+    teamId: i % TEAMS,
+    playerId,
+    value: 1,
+    cost: 1,
+    timestamp: now - i * 1000,
+  }));
+  const teams = Array.from({ length: TEAMS }, (_, id) => ({ id, name: `Squadra ${id + 1}`, color: '#1890ff', icon: 'heart' }));
+  const buzzers = Object.fromEntries(teams.map((t) => [t.id, t.id < LETTERS.length - 1 ? t.id : null]));
+  return JSON.stringify({
+    version: 1,
+    _users: {
+      '-1': {
+        general: { marketType: 0 },
+        settings: {
+          game: 1,
+          budget: 1000,
+          roles: { gk: [1, 8], def: [1, 12], mid: [1, 12], atk: [1, 10], size: [30, 30] },
+          ageGroup: null,
+        },
+        teams,
+        picks,
+        buzzers,
+        started: true,
+        'pick-order': teams.map((t) => t.id),
+        'selected-player-id': ids[PICKS],
+        'auction-display-teams': true,
+        options: { bids: { buzzer: true, countdownInterval: 3500 } },
+      },
+    },
+  });
+}
+
+/** Ms from the key event to the first frame on which `done` holds. */
+async function keyToFrame(page: Page, key: string, done: string): Promise<number> {
+  const waiting = page.evaluate((check) => {
+    const w = window as unknown as { __keyAt: number };
+    const test = new Function(`return (${check})`) as () => boolean;
+    return new Promise<number>((ok) => {
+      // The callback's own time: the frame's start stamp may precede the key's handling.
+      const frame = () => (test() ? ok(performance.now() - w.__keyAt) : requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    });
+  }, done);
+  await page.keyboard.press(key);
+  return waiting;
+}
+
+const captureKey = () =>
+  window.addEventListener('keydown', () => ((window as unknown as { __keyAt: number }).__keyAt = performance.now()), { capture: true });
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), 'dist/default', String(port)], { cwd: root, stdio: 'ignore' });
+  await new Promise((ok) => setTimeout(ok, 800));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+    const seed = market();
+    await page.addInitScript(([text]) => localStorage.setItem('GAVELLON-2025-DEFAULT', text), [seed]);
+    await page.addInitScript(captureKey);
+    await page.goto(`http://127.0.0.1:${port}/#/auction`);
+    const ignore = page.locator('.ant-modal').getByRole('button', { name: 'Ignora' });
+    await ignore.click({ timeout: 8000 }).catch(() => undefined);
+    await page.locator('ui-auction-bids').waitFor();
+    await page.mouse.click(5, 5);
+
+    const bare = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+    await bare.setContent('<main><span id="leader">-</span></main>');
+    await bare.evaluate(captureKey);
+    await bare.evaluate(() => window.addEventListener('keydown', (e) => (document.getElementById('leader')!.textContent = e.key)));
+
+    const auction: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < PRESSES; i++) {
+      const team = i % 2;
+      const name = `Squadra ${team + 1}`;
+      auction.push(
+        await keyToFrame(
+          page,
+          LETTERS[team],
+          `document.querySelector('ui-auction-bids .bid-team')?.textContent?.trim() === ${JSON.stringify(name)}`,
+        ),
+      );
+      plain.push(
+        await keyToFrame(bare, LETTERS[team], `document.getElementById('leader').textContent === ${JSON.stringify(LETTERS[team])}`),
+      );
+      await page.waitForTimeout(150);
+    }
+    const row = (label: string, v: number[]) =>
+      console.log(`${label.padEnd(34)} p50 ${quantile(v, 0.5).toFixed(1)} ms   p95 ${quantile(v, 0.95).toFixed(1)} ms`);
+    row(`auction page (${TEAMS} teams, ${PICKS} picks)`, auction);
+    row('bare page', plain);
+    const ratio = quantile(auction, 0.95) / quantile(plain, 0.95);
+    console.log(`p95 ratio ${ratio.toFixed(2)} (target ≤ 1.1)`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+await main();
