@@ -107,3 +107,17 @@ test('joining by code checks the code, and without a session service says the se
   await expect(page).toHaveURL(/#\/main$/);
   expect(errors).toEqual([]);
 });
+
+test('a rosters file loads from the splash and opens the wizard with its teams', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openSplash(page);
+  await page.getByRole('button', { name: 'Carica' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Carica rose (.csv)').click();
+  const csv = '$,$,$\nTigri,101,35\nTigri,102,1\n$,$,$\nLupi,103,12\n';
+  await (await chooser).setFiles({ name: 'rose.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await expect(page).toHaveURL(/#\/new\?imported=true&participants=2$/);
+  const teams = await userKey<{ name: string }[]>(page, 'default', 'teams');
+  expect(teams?.map((t) => t.name)).toEqual(['Tigri', 'Lupi']);
+  expect(errors).toEqual([]);
+});

@@ -2,6 +2,8 @@
 import { Provider } from '@angular/core';
 import { provideDialogView } from '../core/dialogs/dialog-view';
 import { EDIT_TEAM_VIEW, TEAM_DETAIL_VIEW } from '../core/globals/market-dialogs';
+import { ROSTER_FILES } from '../core/globals/roster-files';
+import { Rosters } from './files/rosters';
 import { ModalTeamDetailComponent } from './detail/modal-team-detail';
 import { EditTeamModalComponent } from './teams/edit-team-modal';
 import { provideMainScreenView } from '../frame';
@@ -14,7 +16,7 @@ export { UiTeamCardComponent, type TeamCardSize, type TeamCardType } from './car
 export { UiTeamRosterSummaryComponent, type RosterSummaryType } from './summaries/team-roster-summary';
 export { UiRolesInfoComponent, type RolesInfoSlot, type RosterSize } from './summaries/roles-info';
 export { zoneCounts, type ZoneCount } from './summaries/zone-counts';
-export { Rosters } from './files/rosters';
+export { Rosters };
 export { type RosterSlot } from './files/roster-slot';
 export { parseRosters, writeRostersCsv, type ParsedRosters } from './files/roster-csv';
 export { ROSTERS_XLSX_STYLES } from './files/rosters-sheet';
@@ -37,6 +39,8 @@ export function provideRostersViews(): Provider[] {
   return [
     provideDialogView(EDIT_TEAM_VIEW, EditTeamModalComponent),
     provideDialogView(TEAM_DETAIL_VIEW, ModalTeamDetailComponent),
+    // The start screen's "Carica rose (.csv)".
+    { provide: ROSTER_FILES, useExisting: Rosters },
     provideMainScreenView('teamList', UiTeamListComponent),
     provideMainScreenView('myTeam', UiMyTeamComponent),
     provideMainScreenView('teamsMenu', UiTeamsMenuComponent),
