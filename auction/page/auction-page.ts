@@ -27,7 +27,7 @@ import { SoundFile } from '../../core/sounds/sound-file';
 import { Sounds } from '../../core/sounds/sounds';
 import { Storage } from '../../core/storage/storage';
 import { Teams } from '../../core/teams/teams';
-import { AppIconsModule, UiCollapserComponent, flyInOut, zoomInOut } from '../../frame';
+import { AppIconsModule, UiCollapserComponent, UiMainDropdownMenuComponent, flyInOut, zoomInOut } from '../../frame';
 import { UiPlayerAutocompleteComponent, UiPlayerOverviewComponent, UiPlayerSequenceControlsComponent } from '../../players';
 import { UiAuctionBidsComponent } from '../bids/auction-bids';
 import { BUZZER_LATENCY, BuzzerOffers, hasTeam, type AuctionTimer, type OfferPage, type OfferServices } from '../offers/buzzer-offers';
@@ -60,6 +60,7 @@ const FRESHNESS_CHECK_DELAY = 1000;
     NzTooltipModule,
     AppIconsModule,
     UiCollapserComponent,
+    UiMainDropdownMenuComponent,
     UiPlayerAutocompleteComponent,
     UiPlayerOverviewComponent,
     UiPlayerSequenceControlsComponent,
@@ -121,6 +122,8 @@ export class AuctionComponent implements OnDestroy {
 
   readonly isSeconds = computed(() => this.bids()?.countdownType === CountdownType.Default);
   readonly hasLeader = computed(() => !!this.currentPlayer() && hasTeam(this.currentBid()));
+  /** The general menu offers no tutorial and no teams entries on this page. */
+  readonly menuHide = { tutor: true, teams: true };
   readonly assigning = computed(() => this.auctionBidsControl()?.displayAssignation() === true);
   readonly showGrid = computed(() => this.isLarge() && (!!this.currentPlayer() || this.isLockedList()));
   readonly teamsOpen = computed(() => this.displayTeams() && !this.assigning());
