@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { seedStoredRecord } from './start-helpers';
 
 const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['AUCTION_SHOTS'];
@@ -30,15 +31,7 @@ function seed(page: Page) {
       },
     },
   };
-  return page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, text);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [STORAGE_KEY, JSON.stringify(record)],
-  );
+  return seedStoredRecord(page, STORAGE_KEY, record);
 }
 
 async function shot(page: Page, name: string) {

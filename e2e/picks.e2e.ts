@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { seedStoredRecord } from './start-helpers';
 
 const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['PICKS_SHOTS'];
@@ -24,16 +25,7 @@ function seed(page: Page, marketType: 0 | 1) {
       },
     },
   };
-  return page.addInitScript(
-    ([key, text]) => {
-      // Only the first load starts from the seed: a reload must find what the app stored.
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, text);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [STORAGE_KEY, JSON.stringify(record)],
-  );
+  return seedStoredRecord(page, STORAGE_KEY, record);
 }
 
 async function shot(page: Page, name: string) {

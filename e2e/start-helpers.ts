@@ -77,3 +77,19 @@ export async function loadSavedMarket(page: Page): Promise<void> {
   await (await chooser).setFiles({ name: 'gavellon-default-data-1.sav', mimeType: 'application/octet-stream', buffer: savedMarket() });
   await expect(page.locator('.ant-message')).toContainText('Importazione completata!');
 }
+
+/**
+ * Puts a stored record in place before the first load of the page; a reload then finds what the
+ * application stored, not the seed again.
+ */
+export async function seedStoredRecord(page: Page, key: string, record: unknown): Promise<void> {
+  await page.addInitScript(
+    ([entry, text]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(entry, text);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [key, JSON.stringify(record)],
+  );
+}
