@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NzButtonModule } from 'ng-zorro-antd/button';
@@ -88,6 +99,7 @@ export class AuctionComponent implements OnDestroy {
   private readonly router = inject(Router);
   readonly players = inject(Players);
   private readonly session = inject(LIVE_SESSION);
+  private readonly appRef = inject(ApplicationRef);
 
   readonly version = environment.version;
   readonly logo = `assets/theme/${this.layout.theme}/logo.svg`;
@@ -271,8 +283,10 @@ export class AuctionComponent implements OnDestroy {
   /** The one key listener of the screen: buzzers light up on their own, the offer is made here. */
   onKeydown(event: KeyboardEvent): void {
     if (!this.showGrid() || !this.currentPlayer() || this.mirroring) return;
-    this.offers.onKeydown(event);
+    const offered = this.offers.onKeydown(event);
     this.timeover.set(this.offers.timeover);
+    // The new leader is drawn before this task ends, so the next frame already shows it.
+    if (offered) this.appRef.tick();
   }
 
   restart(): void {
