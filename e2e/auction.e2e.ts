@@ -99,6 +99,10 @@ test.describe('the auction screen', () => {
     await expect(teamCard(page, 0).locator('.offer-chip')).toHaveText('1');
     await expect(teamCard(page, 1).locator('.offer-chip')).toHaveText('2');
     await expect(teamCard(page, 2)).toHaveClass(/leading/);
+    // While a team leads the general menu is out of reach, and looks it.
+    const menu = page.locator('page-auction header').getByRole('button', { name: 'Menu' });
+    await expect(menu).toBeDisabled();
+    await expect(menu).toHaveCSS('background-color', 'rgb(245, 245, 245)');
     await shot(page, 'auction-running');
 
     // The gavel counts 1-2-3, then the bid closes for Tori: "Vincitore" and "Conferma".
@@ -115,6 +119,7 @@ test.describe('the auction screen', () => {
 
     // The pick is stored, Tori's budget drops by 3, the chips go and the search is back for the next player.
     await expect(page.getByRole('textbox', { name: 'Cerca calciatore' })).toBeVisible();
+    await expect(menu).toBeEnabled();
     const picks = await stored<{ teamId: number; cost: number; playerId: number; index: number }[]>(page, 'picks');
     expect(picks).toHaveLength(1);
     expect(picks[0]).toMatchObject({ teamId: 2, cost: 3 });
