@@ -1,6 +1,11 @@
 // Key press to the new leader on screen on the auction page (20 teams with buzzers, 500 picks),
-// against a bare page's key-to-frame time in the same browser and run. Both are measured the same
-// way: from the key event (captured first) to the first animation frame that shows the change.
+// against a bare page's key-to-frame time in the same browser and run. All are measured the same
+// way: from the key event (captured first) to the first animation frame that shows the change,
+// and in frames: how many frames after the key that one is (1: the very next).
+// While offers come the auction page draws every display frame (its countdown runs), so a key
+// waits for the next display frame. An idle page draws its first frame at once; the bare page
+// compared is therefore one that also draws every frame (one CSS animation), and the idle bare
+// page's figure is printed beside it.
 import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -75,14 +80,26 @@ function market(): string {
   });
 }
 
-/** Ms from the key event to the first frame on which `done` holds. */
-async function keyToFrame(page: Page, key: string, done: string): Promise<number> {
+interface KeyFrame {
+  ms: number;
+  /** Frames drawn after the key up to and including the one that shows the change. */
+  frames: number;
+}
+
+/** From the key event to the first frame on which `done` holds. */
+async function keyToFrame(page: Page, key: string, done: string): Promise<KeyFrame> {
   const waiting = page.evaluate((check) => {
     const w = window as unknown as { __keyAt: number };
     const test = new Function(`return (${check})`) as () => boolean;
-    return new Promise<number>((ok) => {
+    const pressedBefore = w.__keyAt;
+    let frames = 0;
+    return new Promise<KeyFrame>((ok) => {
       // The callback's own time: the frame's start stamp may precede the key's handling.
-      const frame = () => (test() ? ok(performance.now() - w.__keyAt) : requestAnimationFrame(frame));
+      const frame = () => {
+        if (w.__keyAt !== pressedBefore) frames += 1;
+        if (test()) ok({ ms: performance.now() - w.__keyAt, frames });
+        else requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
     });
   }, done);
@@ -114,13 +131,23 @@ async function main(): Promise<void> {
     await page.locator('ui-auction-bids').waitFor();
     await page.mouse.click(5, 5);
 
-    const bare = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    await bare.setContent('<main><span id="leader">-</span></main>');
-    await bare.evaluate(captureKey);
-    await bare.evaluate(() => window.addEventListener('keydown', (e) => (document.getElementById('leader')!.textContent = e.key)));
+    const barePage = async (drawing: boolean): Promise<Page> => {
+      const bare = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+      const spinner = drawing
+        ? '<style>@keyframes spin { to { transform: rotate(1turn) } }</style>' +
+          '<i style="display: inline-block; width: 24px; height: 24px; background: #1890ff; animation: spin 1s linear infinite"></i>'
+        : '';
+      await bare.setContent(`<main>${spinner}<span id="leader">-</span></main>`);
+      await bare.evaluate(captureKey);
+      await bare.evaluate(() => window.addEventListener('keydown', (e) => (document.getElementById('leader')!.textContent = e.key)));
+      return bare;
+    };
+    const drawingBare = await barePage(true);
+    const idleBare = await barePage(false);
 
-    const auction: number[] = [];
-    const plain: number[] = [];
+    const auction: KeyFrame[] = [];
+    const plain: KeyFrame[] = [];
+    const idle: KeyFrame[] = [];
     for (let i = 0; i < PRESSES; i++) {
       const team = i % 2;
       const name = `Squadra ${team + 1}`;
@@ -131,17 +158,27 @@ async function main(): Promise<void> {
           `document.querySelector('ui-auction-bids .bid-team')?.textContent?.trim() === ${JSON.stringify(name)}`,
         ),
       );
-      plain.push(
-        await keyToFrame(bare, LETTERS[team], `document.getElementById('leader').textContent === ${JSON.stringify(LETTERS[team])}`),
-      );
+      const bareDone = `document.getElementById('leader').textContent === ${JSON.stringify(LETTERS[team])}`;
+      plain.push(await keyToFrame(drawingBare, LETTERS[team], bareDone));
+      idle.push(await keyToFrame(idleBare, LETTERS[team], bareDone));
       await page.waitForTimeout(150);
     }
-    const row = (label: string, v: number[]) =>
-      console.log(`${label.padEnd(34)} p50 ${quantile(v, 0.5).toFixed(1)} ms   p95 ${quantile(v, 0.95).toFixed(1)} ms`);
+    const ms = (v: KeyFrame[]) => v.map((k) => k.ms);
+    const row = (label: string, v: KeyFrame[]) =>
+      console.log(
+        `${label.padEnd(40)} p50 ${quantile(ms(v), 0.5).toFixed(1)} ms   p95 ${quantile(ms(v), 0.95).toFixed(1)} ms` +
+          `   frames p95 ${quantile(
+            v.map((k) => k.frames),
+            0.95,
+          )}`,
+      );
     row(`auction page (${TEAMS} teams, ${PICKS} picks)`, auction);
-    row('bare page', plain);
-    const ratio = quantile(auction, 0.95) / quantile(plain, 0.95);
-    console.log(`p95 ratio ${ratio.toFixed(2)} (target ≤ 1.1)`);
+    row('bare page drawing every frame', plain);
+    row('bare page, idle', idle);
+    const ratio = quantile(ms(auction), 0.95) / quantile(ms(plain), 0.95);
+    console.log(`p95 ratio to the bare page drawing every frame ${ratio.toFixed(2)} (target ≤ 1.1)`);
+    const idleRatio = quantile(ms(auction), 0.95) / quantile(ms(idle), 0.95);
+    console.log(`p95 ratio to the idle bare page ${idleRatio.toFixed(2)}`);
   } finally {
     await browser.close();
     server.kill();

@@ -99,6 +99,10 @@ test.describe('the auction screen', () => {
     await expect(teamCard(page, 0).locator('.offer-chip')).toHaveText('1');
     await expect(teamCard(page, 1).locator('.offer-chip')).toHaveText('2');
     await expect(teamCard(page, 2)).toHaveClass(/leading/);
+    // While a team leads the general menu is out of reach, and looks it.
+    const menu = page.locator('page-auction header').getByRole('button', { name: 'Menu' });
+    await expect(menu).toBeDisabled();
+    await expect(menu).toHaveCSS('background-color', 'rgb(245, 245, 245)');
     await shot(page, 'auction-running');
 
     // The gavel counts 1-2-3, then the bid closes for Tori: "Vincitore" and "Conferma".
@@ -115,6 +119,7 @@ test.describe('the auction screen', () => {
 
     // The pick is stored, Tori's budget drops by 3, the chips go and the search is back for the next player.
     await expect(page.getByRole('textbox', { name: 'Cerca calciatore' })).toBeVisible();
+    await expect(menu).toBeEnabled();
     const picks = await stored<{ teamId: number; cost: number; playerId: number; index: number }[]>(page, 'picks');
     expect(picks).toHaveLength(1);
     expect(picks[0]).toMatchObject({ teamId: 2, cost: 3 });
@@ -152,4 +157,71 @@ test.describe('the auction screen', () => {
     await shot(page, 'auction-reloaded');
     expect(errors).toEqual([]);
   });
+
+  test('an organiser drags the teams into a new order, which a reload keeps, and puts the list order back', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await seed(page);
+    await page.goto('/#/auction');
+    await declineListUpdate(page);
+    await page.getByRole('textbox', { name: 'Cerca calciatore' }).fill('Balo');
+    await page.locator('.player-autocomplete-panel nz-auto-option').first().click();
+    const cards = page.locator('ui-auction-teams .auction-team');
+    await expect(cards).toHaveCount(4);
+    const order = () => cards.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-team'))));
+
+    // Lupi, last, is dragged above Leoni.
+    await drag(page, teamCard(page, 3), teamCard(page, 0));
+    await expect.poll(order).toEqual([3, 0, 1, 2]);
+    expect(await stored(page, 'grid-teams-order')).toEqual([3, 0, 1, 2]);
+    // A plain click still opens the team's roster.
+    await teamCard(page, 1).click();
+    await expect(page.locator('ui-team-roster .back-button')).toBeInViewport();
+    await page.locator('ui-team-roster .back-button').click();
+
+    await page.reload();
+    await declineListUpdate(page).catch(() => undefined);
+    await expect.poll(order).toEqual([3, 0, 1, 2]);
+    await page.waitForTimeout(600);
+    await shot(page, 'auction-reordered');
+
+    // While a team leads the cards stay where they are.
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('b');
+    await expect(page.locator('ui-auction-bids .bid-team')).toHaveText('Aquile');
+    await drag(page, teamCard(page, 2), teamCard(page, 3));
+    await page.waitForTimeout(300);
+    expect(await order()).toEqual([3, 0, 1, 2]);
+
+    await page.locator('ui-auction-teams .teams-menu-button').click();
+    await page.locator('.ant-dropdown-menu').getByText('Reimposta ordine squadre').click();
+    await expect.poll(order).toEqual([0, 1, 2, 3]);
+    expect(await stored(page, 'grid-teams-order')).toBeNull();
+    expect(errors).toEqual([]);
+  });
 });
+
+/** Where an element stands once it has stopped moving (the panels fly in). */
+async function restingBox(element: Locator) {
+  let last = await element.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await element.page().waitForTimeout(50);
+    const now = await element.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  throw new Error('the element keeps moving');
+}
+
+/** Drags one element onto another with the mouse, in small steps, as a hand would. */
+async function drag(page: Page, from: Locator, to: Locator) {
+  const a = await restingBox(from);
+  const b = await restingBox(to);
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(60);
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 - 10, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 4, { steps: 12 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NzButtonModule } from 'ng-zorro-antd/button';
@@ -36,9 +47,8 @@ import { UiWinAnimationComponent } from '../panels/win-animation';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
 import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from './auction-options';
+import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
-const SKIP_DELAY = 500;
-const SKIP_RETRY = 100;
 const FRESHNESS_CHECK_DELAY = 1000;
 
 /** The full-screen auction of the bids market: buzzers make the offers, the auctioneer's timer closes the bid. */
@@ -88,6 +98,7 @@ export class AuctionComponent implements OnDestroy {
   private readonly router = inject(Router);
   readonly players = inject(Players);
   private readonly session = inject(LIVE_SESSION);
+  private readonly appRef = inject(ApplicationRef);
 
   readonly version = environment.version;
   readonly logo = `assets/theme/${this.layout.theme}/logo.svg`;
@@ -112,7 +123,6 @@ export class AuctionComponent implements OnDestroy {
   readonly timeover = signal(false);
   /** A copy that mirrors a live session shows the market but does not change it. */
   readonly mirroring = this.session.mirroring;
-  lastAutoSkip: number | null = null;
 
   readonly secondsControl = viewChild<CountdownControlComponent>('bidCountdown');
   readonly gavelControl = viewChild<GavelCountdownComponent>('bidGavel');
@@ -154,11 +164,28 @@ export class AuctionComponent implements OnDestroy {
     return 'Lista non aggiornata! Ultimo aggiornamento: ' + text;
   });
 
-  private skipTimer: ReturnType<typeof setTimeout> | null = null;
-  private skipRetry: ReturnType<typeof setTimeout> | null = null;
   private left = false;
 
   readonly offers: BuzzerOffers;
+  readonly autoSkip = new AutoSkip({
+    options: () => this.auctionOptions(),
+    started: () => this.autoSkipStarted(),
+    markStarted: () => {
+      this.autoSkipStarted.set(true);
+      this.storage.User.set(KEYS.autoSkipStarted, true);
+    },
+    countdown: () => this.autoSkipCountdownControl() ?? null,
+    setRunning: (running) => this.skipRunning.set(running),
+    nextPlayer: () => this.nextPlayer(),
+    now: () => Date.now(),
+  });
+  private readonly announcer = new PlayerAnnouncer({
+    isKlaxo: this.general.isKlaxo,
+    options: () => this.auctionOptions(),
+    checkReload: () => this.globals.checkReload(),
+    announcePlayer: (player) => this.globals.announcePlayer(player),
+    playBlop: () => void this.sounds.play(SoundFile.BLOP),
+  });
 
   constructor() {
     this.storage.User.set(KEYS.options, this.auctionOptions());
@@ -216,16 +243,14 @@ export class AuctionComponent implements OnDestroy {
       this.currentBid();
       untracked(() => this.timeover.set(this.offers.timeover));
     });
-    // The wait of the automatic skip starts over with each newly called player and each options change.
-    let lastPlayerId: number | null | undefined;
+    // Each newly called player is announced, and the wait of the automatic skip starts over with
+    // it and with each setting of the options.
     effect(() => {
       const player = this.currentPlayer();
       const options = this.auctionOptions();
       untracked(() => {
-        const changed = player?.id !== lastPlayerId;
-        lastPlayerId = player?.id;
-        if (changed && this.ready()) this.announce(player);
-        if (options.autoSkip && this.autoSkipStarted() && player) this.startAutoSkipCountdown();
+        this.announcer.follow(player);
+        this.autoSkip.follow(player?.id ?? null, options);
       });
     });
     void this.startUp();
@@ -242,7 +267,7 @@ export class AuctionComponent implements OnDestroy {
     if (this.playerStack.isLockedList.value === true) await this.checkOrderAndFilters();
     setTimeout(() => void this.players.checkLastDownload(), FRESHNESS_CHECK_DELAY);
     this.ready.set(true);
-    this.announce(this.currentPlayer());
+    this.announcer.start(this.currentPlayer());
   }
 
   checkOrderAndFilters(): Promise<boolean> {
@@ -255,24 +280,17 @@ export class AuctionComponent implements OnDestroy {
     });
   }
 
-  private announce(player: Player | null): void {
-    if (!this.general.isKlaxo || !player) return;
-    this.globals.checkReload();
-    if (this.auctionOptions().playerAdvice) this.onPlayerSound();
-  }
-
   onPlayerSound(): void {
-    const player = this.currentPlayer();
-    if (!player) return;
-    if (this.auctionOptions().audioType === 'voice') this.globals.announcePlayer(player);
-    else this.sounds.play(SoundFile.BLOP);
+    this.announcer.playerSound(this.currentPlayer());
   }
 
   /** The one key listener of the screen: buzzers light up on their own, the offer is made here. */
   onKeydown(event: KeyboardEvent): void {
     if (!this.showGrid() || !this.currentPlayer() || this.mirroring) return;
-    this.offers.onKeydown(event);
+    const offered = this.offers.onKeydown(event);
     this.timeover.set(this.offers.timeover);
+    // The new leader is drawn before this task ends, so the next frame already shows it.
+    if (offered) this.appRef.tick();
   }
 
   restart(): void {
@@ -340,52 +358,29 @@ export class AuctionComponent implements OnDestroy {
   }
 
   syncAutoSkip(forced = false): void {
-    if (!forced && !this.auctionOptions().autoSkip) return;
-    this.autoSkipStarted.set(true);
-    this.storage.User.set(KEYS.autoSkipStarted, true);
+    this.autoSkip.sync(forced);
   }
 
   startAutoSkipCountdown(): void {
-    if (this.skipRetry !== null) clearTimeout(this.skipRetry);
-    this.skipRetry = null;
-    if (this.left) return;
-    const control = this.autoSkipCountdownControl();
-    if (!control) {
-      this.skipRetry = setTimeout(() => this.startAutoSkipCountdown(), SKIP_RETRY);
-      return;
-    }
-    control.restart(Date.now());
-    this.skipRunning.set(true);
+    this.autoSkip.startCountdown();
   }
 
   onAutoSkip(): void {
-    this.skipRunning.set(false);
-    const timeout = this.auctionOptions().autoSkipTimeout * 1000;
-    if (this.lastAutoSkip !== null && Date.now() - this.lastAutoSkip < timeout) return;
-    this.resetSkipCountdown();
-    this.cancelSkip();
-    this.skipTimer = setTimeout(() => {
-      this.skipTimer = null;
-      this.nextPlayer();
-    }, SKIP_DELAY);
-    this.lastAutoSkip = Date.now();
+    this.autoSkip.onEnd();
   }
 
   private resetSkipCountdown(): void {
-    this.autoSkipCountdownControl()?.reset();
-    this.skipRunning.set(false);
+    this.autoSkip.resetCountdown();
   }
 
   private cancelSkip(): void {
-    if (this.skipTimer !== null) clearTimeout(this.skipTimer);
-    this.skipTimer = null;
+    this.autoSkip.cancel();
   }
 
   ngOnDestroy(): void {
     this.left = true;
     this.storage.User.set(KEYS.autoSkipStarted, false);
     this.offers.stop();
-    this.cancelSkip();
-    if (this.skipRetry !== null) clearTimeout(this.skipRetry);
+    this.autoSkip.stop();
   }
 }

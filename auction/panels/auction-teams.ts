@@ -1,3 +1,4 @@
+import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NzButtonModule } from 'ng-zorro-antd/button';
@@ -19,6 +20,7 @@ import { hasLeader } from '../offers/buzzer-offers';
 import { UiTeamRosterComponent } from './team-roster';
 
 const TEAMS_ORDER_KEY = 'grid-teams-order';
+const DRAG_START_DELAY = 10;
 export type TeamsViewType = 'Offerte' | 'Stato rosa';
 
 /** A stored team order: whole ids that name a team, once each. */
@@ -36,6 +38,8 @@ export function parseTeamOrder(stored: unknown, known: (id: number) => boolean):
   animations: [zoomBlink],
   host: { '[style.--buzzer-color]': 'kitColor()' },
   imports: [
+    CdkDrag,
+    CdkDropList,
     FormsModule,
     NzButtonModule,
     NzDropDownModule,
@@ -70,41 +74,51 @@ export function parseTeamOrder(stored: unknown, known: (id: number) => boolean):
             <li nz-menu-item (click)="resetTeamsOrder()">Reimposta ordine squadre</li>
           </ul>
         </nz-dropdown-menu>
-        @for (team of orderedTeams(); track team.id) {
-          <ui-team-card
-            class="auction-team"
-            [attr.data-team]="team.id"
-            [class.leading]="leaderId() === team.id"
-            [class.buzzer]="buzzer()"
-            [team]="team"
-            [info]="showMaxOffer() ? 'Max ' + (team.maxOffer ?? 0) : null"
-            [avatar]="buzzer() ? badge : null"
-            (click)="selectTeam(team)"
-          >
-            @if (viewType() === 'Offerte') {
-              @if (!isCall() && lastOffers()[team.id] !== undefined) {
-                <ui-chip
-                  class="offer-chip"
-                  [@zoomBlink]="lastOffers()[team.id]"
-                  [type]="leaderId() === team.id ? 'primary' : 'default'"
-                  [attr.data-status]="leaderId() === team.id ? 'default' : null"
-                  >{{ lastOffers()[team.id] }}</ui-chip
-                >
+        <div
+          class="team-cards"
+          cdkDropList
+          cdkDropListLockAxis="y"
+          [cdkDropListDisabled]="leaderId() !== null"
+          (cdkDropListDropped)="onSort($event)"
+        >
+          @for (team of orderedTeams(); track team.id) {
+            <ui-team-card
+              cdkDrag
+              [cdkDragStartDelay]="dragStartDelay"
+              class="auction-team"
+              [attr.data-team]="team.id"
+              [class.leading]="leaderId() === team.id"
+              [class.buzzer]="buzzer()"
+              [team]="team"
+              [info]="showMaxOffer() ? 'Max ' + (team.maxOffer ?? 0) : null"
+              [avatar]="buzzer() ? badge : null"
+              (click)="selectTeam(team)"
+            >
+              @if (viewType() === 'Offerte') {
+                @if (!isCall() && lastOffers()[team.id] !== undefined) {
+                  <ui-chip
+                    class="offer-chip"
+                    [@zoomBlink]="lastOffers()[team.id]"
+                    [type]="leaderId() === team.id ? 'primary' : 'default'"
+                    [attr.data-status]="leaderId() === team.id ? 'default' : null"
+                    >{{ lastOffers()[team.id] }}</ui-chip
+                  >
+                }
+              } @else {
+                <ui-team-roster-summary [team]="team" />
               }
-            } @else {
-              <ui-team-roster-summary [team]="team" />
-            }
-          </ui-team-card>
-          <ng-template #badge>
-            <ui-buzzer-badge
-              [teamId]="team.id"
-              [class.buzzer-valid]="validBuzzers()[team.id] === 'valid'"
-              [class.buzzer-invalid]="validBuzzers()[team.id] === 'invalid'"
-            />
-          </ng-template>
-        } @empty {
-          <ui-status-placeholder icon="gv:no-teams" message="Nessuna squadra presente" />
-        }
+            </ui-team-card>
+            <ng-template #badge>
+              <ui-buzzer-badge
+                [teamId]="team.id"
+                [class.buzzer-valid]="validBuzzers()[team.id] === 'valid'"
+                [class.buzzer-invalid]="validBuzzers()[team.id] === 'invalid'"
+              />
+            </ng-template>
+          } @empty {
+            <ui-status-placeholder icon="gv:no-teams" message="Nessuna squadra presente" />
+          }
+        </div>
       </div>
       <ui-team-roster class="team-detail" [team]="selectedTeam()" (back)="deselectTeam()" />
     </ui-slide-view>
@@ -132,9 +146,24 @@ export function parseTeamOrder(stored: unknown, known: (id: number) => boolean):
     .teams-header nz-segmented {
       flex: 1;
     }
+    .team-cards {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+    }
     .auction-team {
       cursor: pointer;
       border-radius: 10px;
+    }
+    .auction-team.cdk-drag-preview {
+      box-shadow: 0 6px 16px rgba(0, 0, 0, 0.2);
+    }
+    .auction-team.cdk-drag-placeholder {
+      opacity: 0.3;
+    }
+    .team-cards.cdk-drop-list-dragging .auction-team:not(.cdk-drag-placeholder),
+    .auction-team.cdk-drag-animating {
+      transition: transform 200ms ease;
     }
     .auction-team.leading {
       outline: 3px solid var(--status-primary);
@@ -160,6 +189,8 @@ export class UiAuctionTeamsComponent {
   private readonly storage = inject(Storage);
 
   readonly viewTypes: TeamsViewType[] = ['Offerte', 'Stato rosa'];
+  /** A short hold before a card moves, so a click still opens the roster. */
+  readonly dragStartDelay = DRAG_START_DELAY;
   readonly teams = this.teamsService.data.signal;
   readonly teamIds = computed(() => this.teams().map((t) => t.id));
   readonly bid = this.draft.currentBid.signal;
@@ -228,6 +259,16 @@ export class UiAuctionTeamsComponent {
 
   deselectTeam(): void {
     this.selectedTeam.set(null);
+  }
+
+  /** A card dropped at a new place: the whole order, every team in it, is stored. */
+  onSort(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
+    if (event.previousIndex === event.currentIndex) return;
+    const order = this.draft.getTeamOrder();
+    moveItemInArray(order, event.previousIndex, event.currentIndex);
+    this.storage.User.set(TEAMS_ORDER_KEY, order);
+    this.draft.teamOrder = order;
+    this.order.set(order);
   }
 
   resetTeamsOrder(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { General } from '../../core/general/general';
 import { clamp } from '../../core/util/numbers';
@@ -85,6 +85,22 @@ export class CountdownControlComponent implements OnDestroy {
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
   private displayTimer: ReturnType<typeof setTimeout> | null = null;
 
+  constructor() {
+    // Disabled, the number goes and its display with it; enabled again, the display is made anew on
+    // the current deadline (running on when that lies ahead). The ring waits for the next start.
+    let wasDisabled: boolean | null = null;
+    effect(() => {
+      const disabled = this.disabled();
+      untracked(() => {
+        const changed = wasDisabled !== null && wasDisabled !== disabled;
+        wasDisabled = disabled;
+        if (!changed) return;
+        if (disabled) this.stopDisplay();
+        else if (this.startTime) this.runDisplay();
+      });
+    });
+  }
+
   readonly shown = computed(() => {
     const left = this.left();
     return left === null ? this.seconds() : shownSeconds(left);
@@ -147,10 +163,14 @@ export class CountdownControlComponent implements OnDestroy {
     this.progressTimer = setTimeout(() => this.progressStep(), PROGRESS_REFRESH);
   }
 
-  /** The on-screen number; a deadline already past shows the end and reports nothing. */
-  private runDisplay(): void {
+  private stopDisplay(): void {
     if (this.displayTimer !== null) clearTimeout(this.displayTimer);
     this.displayTimer = null;
+  }
+
+  /** The on-screen number; a deadline already past shows the end and reports nothing. */
+  private runDisplay(): void {
+    this.stopDisplay();
     const left = this.deadline - Date.now();
     this.left.set(Math.max(0, left));
     if (left <= 0 || this.disabled()) return;

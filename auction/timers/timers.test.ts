@@ -127,6 +127,35 @@ describe('ui-countdown-control', () => {
     expect(mount(CountdownControlComponent, inputs).text()).toBe(shown);
   });
 
+  it('switched on again, rebuilds its number on the deadline and runs on to the finish; the ring waits', () => {
+    const { fixture, control, events, text } = mount(CountdownControlComponent, { seconds: 10, disabled: true });
+    control.restart(T0);
+    vi.advanceTimersByTime(3000);
+    expect(text()).toBe('');
+    expect(control.percentage()).toBe(0);
+    fixture.componentRef.setInput('disabled', false);
+    expect(text()).toBe('7');
+    vi.advanceTimersByTime(2100);
+    expect(text()).toBe('5');
+    expect(control.percentage()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(finishes(events)).toHaveLength(1);
+    expect(control.percentage()).toBe(100);
+  });
+
+  it('disabled past its deadline finishes nothing, then shows the end when switched on again', () => {
+    const { fixture, control, events, text } = mount(CountdownControlComponent, { seconds: 10 });
+    control.restart(T0);
+    vi.advanceTimersByTime(3000);
+    fixture.componentRef.setInput('disabled', true);
+    text();
+    vi.advanceTimersByTime(10_000);
+    fixture.componentRef.setInput('disabled', false);
+    expect(text()).toBe('1');
+    vi.advanceTimersByTime(5000);
+    expect(finishes(events)).toEqual([]);
+  });
+
   it.each([
     [9001, 10],
     [9000, 9],

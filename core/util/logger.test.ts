@@ -50,4 +50,27 @@ describe('Logger', () => {
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     expect(logger.disabled).toBe(true);
   });
+
+  it('with a scheduler, waits for its flush and then prints in order; disable drops what waits', () => {
+    const order: string[] = [];
+    vi.spyOn(console, 'groupCollapsed').mockImplementation((text: unknown) => void order.push(String(text)));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation((text: unknown) => void order.push(String(text)));
+    const flushes: (() => void)[] = [];
+    const logger = new ConsoleLogger();
+    logger.deferTo((flush) => flushes.push(flush));
+    logger.log('a');
+    logger.warn('b');
+    logger.error('c');
+    expect(order).toEqual([]);
+    expect(flushes).toHaveLength(1);
+    flushes[0]();
+    expect(order).toEqual(['%ca', 'b', '%cc']);
+
+    logger.info('d');
+    logger.disable();
+    flushes[1]();
+    expect(order).toHaveLength(3);
+  });
 });

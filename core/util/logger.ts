@@ -1,6 +1,19 @@
-/** One shared console logger: each print is a collapsed group titled by a coloured badge. */
+/** Runs the given flush later, once; the application's prints after the next frame is drawn. */
+export type PrintScheduler = (flush: () => void) => void;
+
+/** Past this many waiting prints the queue is printed at once rather than grow. */
+const MAX_QUEUED_PRINTS = 500;
+
+/**
+ * One shared console logger: each print is a collapsed group titled by a coloured badge.
+ * A console call costs a good part of a millisecond while devtools listen, so the application
+ * hands the logger a scheduler: lines are then queued in order and printed after the frame.
+ */
 export class ConsoleLogger {
   private silenced = false;
+  private scheduler: PrintScheduler | null = null;
+  private queue: (() => void)[] = [];
+  private flushPending = false;
 
   danger(text: string, value: unknown = null): void {
     this.print('tomato', text, value);
@@ -28,22 +41,40 @@ export class ConsoleLogger {
 
   /** A plain console warning, for conditions a developer should notice at once. */
   warn(text: string, value?: unknown): void {
-    if (this.silenced) return;
-    if (value === undefined) console.warn(text);
-    else console.warn(text, value);
+    this.emit(() => {
+      if (value === undefined) console.warn(text);
+      else console.warn(text, value);
+    });
   }
 
   /** Rows printed as a console table under a grey badge. */
   table(text: string, rows: unknown): void {
+    this.emit(() => {
+      console.groupCollapsed('%c' + text, badgeStyle('#888'));
+      console.table(rows);
+      console.groupEnd();
+    });
+  }
+
+  /** Later prints wait for the scheduler's flush, in order; null prints at once again. */
+  deferTo(scheduler: PrintScheduler | null): void {
+    this.flush();
+    this.scheduler = scheduler;
+  }
+
+  /** Prints whatever waits. */
+  flush(): void {
+    this.flushPending = false;
+    const waiting = this.queue;
+    this.queue = [];
     if (this.silenced) return;
-    console.groupCollapsed('%c' + text, badgeStyle('#888'));
-    console.table(rows);
-    console.groupEnd();
+    for (const print of waiting) print();
   }
 
   /** Silences every later print for the rest of the run. */
   disable(): void {
     this.silenced = true;
+    this.queue = [];
   }
 
   get disabled(): boolean {
@@ -51,10 +82,27 @@ export class ConsoleLogger {
   }
 
   private print(colour: string, text: string, value: unknown): void {
+    this.emit(() => {
+      console.groupCollapsed('%c' + text, badgeStyle(colour));
+      console.log(value);
+      console.groupEnd();
+    });
+  }
+
+  private emit(print: () => void): void {
     if (this.silenced) return;
-    console.groupCollapsed('%c' + text, badgeStyle(colour));
-    console.log(value);
-    console.groupEnd();
+    if (!this.scheduler) {
+      print();
+      return;
+    }
+    this.queue.push(print);
+    if (this.queue.length >= MAX_QUEUED_PRINTS) {
+      this.flush();
+      return;
+    }
+    if (this.flushPending) return;
+    this.flushPending = true;
+    this.scheduler(() => this.flush());
   }
 }
 
