@@ -92,8 +92,9 @@ export class TvComponent {
   readonly searchOnly = computed(() => !this.displayTeams() && !this.currentPlayer() && this.isLockedList() !== true);
   readonly teamsShown = computed(() => this.displayTeams() && !this.displayAssignation());
   readonly columns = computed(() => {
-    const player = this.displayPlayer() ? (this.teamsShown() ? '0.5fr' : '1fr') : '0fr';
-    return `${player} ${this.displayAssignation() ? '1fr' : '0fr'} ${this.teamsShown() ? '1fr' : '0fr'}`;
+    const player = this.displayPlayer() ? (this.teamsShown() ? 0.5 : 1) : 0;
+    // A track never shrinks below its content unless its minimum is 0.
+    return [player, this.displayAssignation() ? 1 : 0, this.teamsShown() ? 1 : 0].map((fr) => `minmax(0, ${fr}fr)`).join(' ');
   });
   /** The panel's cost before the operator types one: the open bid's value, else the base bid. */
   readonly defaultCost = computed(() => Number(this.currentBid()?.value) || Number(this.minimumBid()) || 0);

@@ -80,7 +80,7 @@ describe('page-tv', () => {
     expect(toggle('Squadre').disabled).toBe(false);
     toggle('Mista').click();
     redraw();
-    expect(view.columns()).toBe('0.5fr 0fr 1fr');
+    expect(view.columns()).toBe('minmax(0, 0.5fr) minmax(0, 0fr) minmax(0, 1fr)');
     expect(el.querySelectorAll('ui-team-grid-item')).toHaveLength(3);
     expect(storedUserKey(m.store, TV_STORAGE_KEYS.displayTeams)).toBe(true);
     // Pressing the button already on keeps it on.
@@ -89,7 +89,7 @@ describe('page-tv', () => {
     expect(toggle('Mista').getAttribute('aria-pressed')).toBe('true');
     toggle('Squadre').click();
     redraw();
-    expect(view.columns()).toBe('0fr 0fr 1fr');
+    expect(view.columns()).toBe('minmax(0, 0fr) minmax(0, 0fr) minmax(0, 1fr)');
     expect(storedUserKey(m.store, TV_STORAGE_KEYS.displayPlayer)).toBe(false);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     (el.querySelector('.back-button') as HTMLButtonElement).click();
@@ -107,7 +107,7 @@ describe('page-tv', () => {
     call(106);
     (el.querySelector('.assign-button') as HTMLButtonElement).click();
     redraw();
-    expect(view.columns()).toBe('1fr 1fr 0fr');
+    expect(view.columns()).toBe('minmax(0, 1fr) minmax(0, 1fr) minmax(0, 0fr)');
     const confirm = () => el.querySelector('.confirm-button') as HTMLButtonElement;
     expect(confirm().disabled).toBe(true);
     (el.querySelectorAll('.team-option')[1] as HTMLElement).click();
