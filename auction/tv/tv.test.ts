@@ -3,6 +3,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router, provideRouter } from '@angular/router';
 import { Draft } from '../../core/draft/draft';
 import { PICK_ERRORS, PickError } from '../../core/draft/pick';
+import { General } from '../../core/general/general';
 import { MarketType } from '../../core/market-type';
 import { MinimumBidType } from '../../core/options/option-types';
 import { Players } from '../../core/players/players';
@@ -94,6 +95,10 @@ describe('page-tv', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     (el.querySelector('.back-button') as HTMLButtonElement).click();
     expect(navigate).toHaveBeenLastCalledWith('/main');
+    // The buzzer edition's management screen is the rosters.
+    Object.defineProperty(TestBed.inject(General), 'isKlaxo', { value: true });
+    view.goBack();
+    expect(navigate).toHaveBeenLastCalledWith('/rosters');
   });
 
   it('reads the stored choice: the teams panel shows even before a player is called', () => {
