@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Teams } from '../../core/teams/teams';
 import { UiScreenPendingComponent } from './screen-pending';
 
-// The screens of the teams and the bids market, until their folders serve them.
+// The rosters screen, until its folder serves it.
 
 @Component({
   selector: 'page-rosters',
@@ -19,14 +19,6 @@ export class RostersComponent {
     this.teams.fetch();
   }
 }
-
-@Component({
-  selector: 'page-tv',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UiScreenPendingComponent],
-  template: `<ui-screen-pending title="TV" />`,
-})
-export class TvComponent {}
 
 /** "8 squadre in lega", "1 squadra in lega", nothing without teams. */
 export function teamsLine(count: number | null): string | null {
