@@ -246,7 +246,12 @@ export class UiPlayerDirectoryComponent extends BaseComponent {
       .pipe(debounceTime(PICKING_TEAM_DELAY_MS), takeUntil(this.destroyed))
       .subscribe(() => this.pickingTeam.set(this.draft.getPickerTeam()));
 
-    this.draft.turnTeam.pipe(takeUntil(this.destroyed)).subscribe(() => this.overSelectionSubject.next(false));
+    this.draft.turnTeam
+      .pipe(
+        distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)),
+        takeUntil(this.destroyed),
+      )
+      .subscribe(() => this.overSelectionSubject.next(false));
     this.overSelection
       .pipe(
         distinctUntilChanged(),
