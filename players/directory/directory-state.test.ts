@@ -210,7 +210,7 @@ describe('the row actions', () => {
 
   it('names the picking team in the tooltip', () => {
     expect(pickTooltip({ id: 4, name: 'Lupi' } as Team)).toBe('Lupi');
-    expect(pickTooltip({ id: 4, name: '' } as Team)).toBe('[Squadra #4]');
+    expect(pickTooltip({ id: 4, name: '' } as Team)).toBe('[Squadra #5]');
     expect(pickTooltip(null)).toBe('');
   });
 });

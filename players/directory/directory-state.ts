@@ -2,7 +2,7 @@ import { DraftStatus } from '../../core/draft/draft-run';
 import type { CurrentBid, Pick } from '../../core/draft/pick';
 import { GameKey } from '../../core/league/league-settings';
 import { Championship, Player, VarnelRole, ZoneIndex } from '../../core/players/player';
-import type { Team } from '../../core/teams/team';
+import { Team, teamDisplayName } from '../../core/teams/team';
 import { Comparators, Comparison } from '../../core/util/comparators';
 import { isRecord } from '../../core/util/copies';
 import { ownEntry } from '../../core/util/own-entries';
@@ -198,10 +198,12 @@ export function showsPick(f: { mobile: boolean; selected: boolean; draft: boolea
   return !f.mobile && f.selected && f.draft && f.started && f.canAct;
 }
 
-/** The pick button's tooltip: the picking team's name, its number without one, nothing without a team. */
+/**
+ * The pick button's tooltip: the picking team's name, nothing without a team. A team without a
+ * name is numbered as everywhere else (from 1), so the tooltip and the team's card agree.
+ */
 export function pickTooltip(team: Team | null | undefined): string {
-  if (!team) return '';
-  return team.name || `[Squadra #${team.id}]`;
+  return team ? teamDisplayName(team) : '';
 }
 
 /** The players that no team holds, gone ones included, in list order. */
