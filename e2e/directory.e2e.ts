@@ -147,3 +147,32 @@ test.describe('the player directory', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the player directory in a narrow window', () => {
+  test.use({ viewport: { width: 800, height: 900 } });
+
+  test('stands in the players drawer, which a choice closes', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seed(page);
+    await page.goto('/#/main');
+    const exitTour = page.getByRole('button', { name: 'Esci dal tutorial' });
+    if (await exitTour.isVisible()) await exitTour.click();
+
+    await page.locator('ui-main-tab-bar').getByRole('button', { name: 'Calciatori' }).click();
+    const drawer = page.locator('.players-drawer');
+    await expect(drawer.locator('ui-player-directory .player-item').first()).toBeVisible();
+    await drawer.getByPlaceholder('Cerca...').fill('Falcona');
+    const first = drawer.locator('.player-item').first();
+    await expect(first).toContainText('Falcona');
+    const name = (await first.locator('.row-name').textContent())!.trim();
+    await shot(page, 'directory-drawer');
+    await first.click();
+    await expect(drawer.locator('ui-player-directory')).toHaveCount(0);
+
+    await page.locator('ui-main-tab-bar').getByRole('button', { name: 'Calciatori' }).click();
+    await expect(drawer.getByPlaceholder('Cerca...')).toHaveValue('Falcona');
+    // The choice is the market's selected player.
+    await expect(drawer.locator('.player-item.selected .row-name')).toHaveText(name);
+    expect(errors).toEqual([]);
+  });
+});
