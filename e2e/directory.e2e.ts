@@ -59,7 +59,7 @@ async function moreMenu(page: Page, entry: string) {
 test.describe('the player directory', () => {
   test.use({ viewport: { width: 1400, height: 1000 } });
 
-  test('loads a list, filters and sorts it, picks a player in the draft from it; a reload keeps it all', async ({ page }) => {
+  test('loads a list, filters and sorts it, picks a player in the draft from it; a reload keeps it all', async ({ page }, info) => {
     const errors = watchErrors(page);
     await seed(page);
     await page.goto('/#/main');
@@ -128,6 +128,18 @@ test.describe('the player directory', () => {
     await expect(rowNames(page)).toHaveText(['Romano', 'Corti', 'Bright']);
     const picks = await userKey<{ playerId: number; teamId: number }[]>(page, 'default', 'picks');
     expect(picks?.map((p) => [p.playerId, p.teamId])).toEqual([[206, 0]]);
+
+    // The free players' sheet: everyone no team holds, the one who left included, whatever the filters.
+    const [download] = await Promise.all([page.waitForEvent('download'), moreMenu(page, 'Scarica lista svincolati')]);
+    expect(download.suggestedFilename()).toMatch(/^players-\d+\.xlsx$/);
+    const path = info.outputPath('players.xlsx');
+    await download.saveAs(path);
+    const excel = await import('exceljs');
+    const workbook = new (excel.default ?? excel).Workbook();
+    await workbook.xlsx.readFile(path);
+    const sheet = workbook.getWorksheet('default')!;
+    const names = [2, 3, 4, 5, 6, 7, 8, 9].map((r) => sheet.getCell(r, 2).value);
+    expect(names).toEqual(['Zanardi', 'Abbate', 'Marrone', 'Bright', 'Romano', 'Corti', 'Ferri', null]);
 
     // After a reload: the same order and filters, and the pick; the held player shows on request.
     await page.reload();
