@@ -229,7 +229,8 @@ export class UiPlayerDirectoryComponent extends BaseComponent {
     this.league.settings
       .pipe(
         pairwise(),
-        filter(([before, now]) => (before?.game ?? null) !== (now?.game ?? null)),
+        // The first settings read are no change of game.
+        filter(([before, now]) => !!before && !!now && before.game !== now.game),
         takeUntil(this.destroyed),
       )
       .subscribe(() => {
