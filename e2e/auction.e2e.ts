@@ -75,13 +75,14 @@ test.describe('the auction screen', () => {
     await shot(page, 'auction-called');
 
     const bids = page.locator('ui-auction-bids');
-    // "a" opens at the base bid for Leoni.
     await page.locator('body').click({ position: { x: 5, y: 5 } });
-    await page.keyboard.press('a');
+    // "a" opens, and "b" in the same task lands inside the concurrency limit: refused. Both keys
+    // go in one page task, so a busy machine cannot stretch the gap past the limit.
+    await page.evaluate(() => {
+      for (const key of ['a', 'b']) window.dispatchEvent(new KeyboardEvent('keydown', { key, code: `Key${key.toUpperCase()}` }));
+    });
     await expect(bids.locator('.bid-value')).toContainText('1');
     await expect(bids.locator('.bid-team')).toHaveText('Leoni');
-    // "b" right after "a", inside the concurrency limit: refused.
-    await page.keyboard.press('b');
     await expect.poll(() => logs.some((l) => l.includes('Contemporary offers'))).toBe(true);
     await expect(bids.locator('.bid-team')).toHaveText('Leoni');
     // Aquile raise; Aquile again is a self-raise, refused; Tori raise.
