@@ -1,24 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Teams } from '../../core/teams/teams';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UiScreenPendingComponent } from './screen-pending';
 
-// The screens of the teams and the bids market, until their folders serve them.
-
-@Component({
-  selector: 'page-rosters',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UiScreenPendingComponent],
-  template: `<ui-screen-pending title="Rose" [info]="teamsInfo()" />`,
-})
-export class RostersComponent {
-  private readonly teams = inject(Teams);
-  private readonly count = this.teams.count.signal;
-  readonly teamsInfo = computed(() => teamsLine(this.count()));
-
-  constructor() {
-    this.teams.fetch();
-  }
-}
+// The TV screen, until the auction folder serves it.
 
 @Component({
   selector: 'page-tv',
@@ -27,9 +10,3 @@ export class RostersComponent {
   template: `<ui-screen-pending title="TV" />`,
 })
 export class TvComponent {}
-
-/** "8 squadre in lega", "1 squadra in lega", nothing without teams. */
-export function teamsLine(count: number | null): string | null {
-  if (!count) return null;
-  return count === 1 ? '1 squadra in lega' : `${count} squadre in lega`;
-}
