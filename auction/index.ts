@@ -22,3 +22,7 @@ export { UiAuctionTeamsComponent } from './panels/auction-teams';
 export { UiTeamRosterComponent } from './panels/team-roster';
 export { UiPlayerListComponent } from './panels/player-list';
 export { UiWinAnimationComponent } from './panels/win-animation';
+export { Bids, type RaiseResult } from './bids/bids';
+export { UiCurrentBidOverviewComponent } from './bids/current-bid-overview';
+export { UiCurrentBidControlsComponent } from './bids/current-bid-controls';
+export { AI, BUDGET_PARTITION, type AuctionContext, type ClassicZone, type CostedPlayer, type SuggestedBid } from './suggestions/ai';

@@ -2,3 +2,6 @@ import { Routes } from '@angular/router';
 
 /** The auction screen, loaded on demand. */
 export const AUCTION_ROUTES: Routes = [{ path: '', loadComponent: () => import('./page/auction-page').then((m) => m.AuctionComponent) }];
+
+/** The room's big display, loaded on demand. */
+export const TV_ROUTES: Routes = [{ path: '', loadComponent: () => import('./tv/tv-page').then((m) => m.TvComponent) }];

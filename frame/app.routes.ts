@@ -15,7 +15,7 @@ export const routes: Routes = [
   { path: 'main', loadComponent: mainPage, canDeactivate: leave },
   { path: 'rosters', loadChildren: () => import('../rosters/routes').then((m) => m.ROSTERS_ROUTES), canDeactivate: leave },
   { path: 'auction', loadChildren: () => import('../auction/routes').then((m) => m.AUCTION_ROUTES), canDeactivate: leave },
-  { path: 'tv', loadComponent: () => import('./pages/later-pages').then((m) => m.TvComponent) },
+  { path: 'tv', loadChildren: () => import('../auction/routes').then((m) => m.TV_ROUTES) },
   // Sample sheet of the button styles; nothing links to it.
   { path: 'theme', loadComponent: () => import('./theme/theme-page').then((m) => m.ThemeComponent) },
   // Gallery of the player and team views in their states; nothing links to it.

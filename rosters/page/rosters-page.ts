@@ -21,6 +21,7 @@ import {
   UiMainSlotDirective,
   UiSlideViewComponent,
 } from '../../frame';
+import { UiCurrentBidControlsComponent } from '../../auction';
 import { UiPickListComponent, UiReleaseListComponent } from '../../picks';
 import { UiCurrentPlayerSelectorComponent } from '../../players';
 import { UiRostersGridComponent } from '../grid/rosters-grid';
@@ -53,6 +54,7 @@ export const SIDE_TABS = ['Assegnazioni', 'Listone', 'Svincoli'] as const;
     UiPickListComponent,
     UiReleaseListComponent,
     UiCurrentPlayerSelectorComponent,
+    UiCurrentBidControlsComponent,
     UiRostersGridComponent,
   ],
   templateUrl: './rosters-page.html',
