@@ -38,6 +38,7 @@ test('the rosters screen: the turn by a double click, a team edited from its hov
   const grid = page.locator('ui-rosters-grid');
   await expect(grid.locator('.grid-card')).toHaveCount(4);
   await expect(page.locator('ui-current-player-selector')).toBeVisible();
+  await expect(page.locator('ui-current-bid-controls')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Assegnazioni' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Svincoli' })).toHaveCount(0);
   // Outside the buzzer edition the columns have no buzzer areas.
@@ -60,6 +61,8 @@ test('the rosters screen: the turn by a double click, a team edited from its hov
   // "Aggiungi" at the end of the row: a fifth column.
   await grid.getByRole('button', { name: 'Aggiungi' }).click();
   await expect(grid.locator('.grid-card')).toHaveCount(5);
+  // The row scrolls to its new end; the screen itself stays where it is.
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeInViewport({ ratio: 1 });
   await page.getByRole('tab', { name: 'Listone' }).click();
   await shot(page, 'rosters-page');
 

@@ -235,9 +235,10 @@ export class UiRostersGridComponent extends BaseComponent implements OnInit, OnD
 
   addTeam(): void {
     this.teamsService.createNew();
+    // The row alone scrolls to its end: scrolling the element into view would move the page too.
     setTimeout(() => {
       const row = this.host.nativeElement.querySelector('.grid-row');
-      row?.lastElementChild?.scrollIntoView({ block: 'nearest', inline: 'end' });
+      row?.scrollTo({ left: row.scrollWidth, behavior: 'smooth' });
     }, 1);
   }
 
