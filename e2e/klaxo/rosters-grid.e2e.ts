@@ -52,7 +52,9 @@ const card = (page: Page, id: number) => page.locator(`#roster-grid-card-${id}`)
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('klaxo rosters screen: the teams are reordered and two buzzers exchanged by dragging, and a reload keeps both', async ({ page }) => {
+test('klaxo rosters screen: the teams are reordered and two buzzers exchanged by dragging, a buzzer chosen and one removed from the menu, and a reload keeps it all', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await declineListUpdates(page);
   await seed(page);
@@ -79,10 +81,38 @@ test('klaxo rosters screen: the teams are reordered and two buzzers exchanged by
   await expect(card(page, 3).locator('.buzzer-control')).toContainText('2');
   await shot(page, 'klaxo-rosters-dragged');
 
+  // Leoni's buzzer menu: the free buzzers, the kit's last one as " ⇄ "; Leoni takes buzzer 5.
+  await card(page, 0).locator('.buzzer-control').click();
+  const menu = page.locator('.buzzer-menu');
+  await expect(menu.locator('.buzzer-choice')).toHaveText([
+    'Buzzer 5',
+    'Buzzer 6',
+    'Buzzer 7',
+    'Buzzer 8',
+    'Buzzer 9',
+    'Buzzer 10',
+    'Buzzer 11',
+    'Buzzer 12',
+    'Buzzer 13',
+    'Buzzer 14',
+    '⇄',
+  ]);
+  await shot(page, 'klaxo-rosters-buzzer-menu');
+  await menu.getByText('Buzzer 5', { exact: true }).click();
+  await expect.poll(() => userKey(page, 'klaxo', 'buzzers')).toEqual({ 0: 4, 1: 3, 2: 2, 3: 1 });
+  await expect(card(page, 0).locator('.buzzer-control')).toContainText('5');
+  // " RIMUOVI" takes Tori's buzzer away: the area offers "Aggiungi BUZZER" instead.
+  await card(page, 2).locator('.buzzer-control').click();
+  await page.locator('.buzzer-menu').last().getByText('RIMUOVI').click();
+  await expect.poll(() => userKey(page, 'klaxo', 'buzzers')).toEqual({ 0: 4, 1: 3, 2: null, 3: 1 });
+  await expect(card(page, 2).getByRole('button', { name: 'Aggiungi BUZZER' })).toBeVisible();
+
   await page.reload();
   await expect(page.locator('ui-rosters-grid .grid-card')).toHaveCount(4);
   expect((await cardNames(page)).map((t) => t.trim())).toEqual(['Aquile', 'Tori', 'Leoni', 'Lupi']);
   await expect(card(page, 1).locator('.buzzer-control')).toContainText('4');
   await expect(card(page, 3).locator('.buzzer-control')).toContainText('2');
+  await expect(card(page, 0).locator('.buzzer-control')).toContainText('5');
+  await expect(card(page, 2).getByRole('button', { name: 'Aggiungi BUZZER' })).toBeVisible();
   expect(errors).toEqual([]);
 });
