@@ -1,3 +1,4 @@
+import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -20,6 +21,12 @@ describe('screen addresses', () => {
     const views = await Promise.all(['session/:code', 'join/:code', 'join', 'main'].map((p) => route(p).loadComponent!()));
     expect(new Set(views).size).toBe(1);
     expect(views[0]).toBe(MainComponent);
+  });
+
+  it('serves the rosters screen from its folder, loaded on demand', async () => {
+    const children = (await route('rosters').loadChildren!()) as Route[];
+    const page = (await children[0].loadComponent!()) as Type<unknown>;
+    expect(reflectComponentType(page)?.selector).toBe('page-rosters');
   });
 
   it.each([

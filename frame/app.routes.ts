@@ -13,7 +13,7 @@ export const routes: Routes = [
   { path: 'join/:code', loadComponent: mainPage, canDeactivate: leave },
   { path: 'join', loadComponent: mainPage, canDeactivate: leave },
   { path: 'main', loadComponent: mainPage, canDeactivate: leave },
-  { path: 'rosters', loadComponent: () => import('./pages/later-pages').then((m) => m.RostersComponent), canDeactivate: leave },
+  { path: 'rosters', loadChildren: () => import('../rosters/routes').then((m) => m.ROSTERS_ROUTES), canDeactivate: leave },
   { path: 'auction', loadChildren: () => import('../auction/routes').then((m) => m.AUCTION_ROUTES), canDeactivate: leave },
   { path: 'tv', loadChildren: () => import('../auction/routes').then((m) => m.TV_ROUTES) },
   // Sample sheet of the button styles; nothing links to it.

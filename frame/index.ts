@@ -27,7 +27,14 @@ export { UiSmoothResizerComponent } from './widgets/smooth-resizer';
 export { UiSponsorBoxComponent } from './widgets/sponsor-box';
 export { UiStatusPlaceholderComponent } from './widgets/status-placeholder';
 export { UiToggleComponent } from './widgets/toggle';
-export { MAIN_SCREEN_VIEWS, provideMainScreenView, type MainScreenSlot, type MainScreenView } from './main/main-screen-views';
+export {
+  MAIN_SCREEN_VIEWS,
+  UiMainSlotDirective,
+  provideMainScreenView,
+  refreshSlot,
+  type MainScreenSlot,
+  type MainScreenView,
+} from './main/main-screen-views';
 export { UiMainDropdownMenuComponent } from './menus/main-dropdown-menu';
 export { UiLeagueSettingsComponent } from './settings/league-settings';
 export { UiGeneralSettingsComponent } from './settings/general-settings';

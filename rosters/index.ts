@@ -11,6 +11,7 @@ import { UiRostersMenuComponent } from './detail/rosters-menu';
 import { UiTeamsMenuComponent } from './roster/teams-menu';
 import { UiMyTeamComponent } from './teams/my-team';
 import { UiTeamListComponent } from './teams/team-list';
+import { UiRostersGridComponent } from './grid/rosters-grid';
 
 export { UiTeamCardComponent, type TeamCardSize, type TeamCardType } from './cards/team-card';
 export { UiTeamRosterSummaryComponent, type RosterSummaryType } from './summaries/team-roster-summary';
@@ -33,6 +34,7 @@ export { UiHorizontalScrollDirective } from './detail/horizontal-scroll';
 export { UiTeamListComponent } from './teams/team-list';
 export { UiTeamStatusComponent } from './teams/team-status';
 export { UiMyTeamComponent } from './teams/my-team';
+export { UiRostersGridComponent, GRID_TEAMS_ORDER_KEY } from './grid/rosters-grid';
 
 /** The team dialogs that core opens (the editor behind `editTeam`, the detail behind `showTeam`) and the team views in their places of the main screen. */
 export function provideRostersViews(): Provider[] {
@@ -45,5 +47,6 @@ export function provideRostersViews(): Provider[] {
     provideMainScreenView('myTeam', UiMyTeamComponent),
     provideMainScreenView('teamsMenu', UiTeamsMenuComponent),
     provideMainScreenView('rostersMenu', UiRostersMenuComponent),
+    provideMainScreenView('rostersGrid', UiRostersGridComponent),
   ];
 }

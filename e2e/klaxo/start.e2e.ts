@@ -30,7 +30,7 @@ test('klaxo: the splash has no join, the wizard sets up the buzzer market and op
   await page.getByRole('button', { name: 'INIZIA' }).click();
 
   await expect(page).toHaveURL(/#\/rosters$/);
-  await expect(page.getByText('8 squadre in lega')).toBeVisible();
+  await expect(page.locator('ui-rosters-grid .grid-card')).toHaveCount(8);
   expect(await userKey<unknown[]>(page, 'klaxo', 'teams')).toHaveLength(8);
   expect(await userKey(page, 'klaxo', 'options')).toMatchObject({ bids: { buzzerKit: 'red', buzzAction: 'raise' } });
   await shot(page, 'klaxo-rosters');
@@ -47,6 +47,7 @@ test('klaxo: a market saved earlier loads from the splash and opens the rosters'
   await openSplash(page);
   await loadSavedMarket(page);
   await expect(page).toHaveURL(/#\/rosters$/);
-  await expect(page.getByText('4 squadre in lega')).toBeVisible();
+  await expect(page.locator('ui-rosters-grid .grid-card')).toHaveCount(4);
+  await expect(page.locator('#roster-grid-card-3')).toContainText('Lupi');
   expect(errors).toEqual([]);
 });

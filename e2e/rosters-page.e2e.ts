@@ -1,0 +1,76 @@
+import { Page, expect, test } from '@playwright/test';
+import { seedStoredRecord, shot, userKey, watchErrors } from './start-helpers';
+
+/** A bids market of four named teams, not started. */
+function seed(page: Page) {
+  return seedStoredRecord(page, 'GAVELLON-2025-DEFAULT', {
+    version: 1,
+    _users: {
+      '-1': {
+        general: { marketType: 0 },
+        settings: {
+          game: 1,
+          budget: 500,
+          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
+          ageGroup: null,
+        },
+        teams: [
+          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
+          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
+          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
+          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
+        ],
+      },
+    },
+  });
+}
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+test('the rosters screen: the turn by a double click, a team edited from its hover menu, a team added; the main screen shows the same grid', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
+  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
+  await seed(page);
+  await page.goto('/#/rosters');
+  const grid = page.locator('ui-rosters-grid');
+  await expect(grid.locator('.grid-card')).toHaveCount(4);
+  await expect(page.locator('ui-current-player-selector')).toBeVisible();
+  await expect(page.locator('ui-current-bid-controls')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Assegnazioni' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Svincoli' })).toHaveCount(0);
+  // Outside the buzzer edition the columns have no buzzer areas.
+  await expect(grid.locator('.buzzer-area')).toHaveCount(0);
+
+  // A double click gives Tori the turn of the bids market.
+  await grid.locator('#roster-grid-card-2 .card-header').dblclick();
+  await expect(grid.locator('#roster-grid-card-2')).toHaveClass(/active/);
+  expect(await userKey(page, 'default', 'picker-index')).toBe(2);
+
+  // The hover menu's "Modifica squadra" opens the team editor.
+  await grid.locator('#roster-grid-card-1 .card-roster').hover();
+  await page.getByRole('button', { name: 'Modifica squadra' }).click();
+  const editor = page.locator('.ant-modal').filter({ has: page.locator('edit-team-modal') });
+  await expect(editor.locator('.ant-modal-title')).toHaveText('Modifica squadra #2');
+  await shot(page, 'rosters-page-editor');
+  await editor.locator('.ant-modal-close').click();
+  await expect(editor).toHaveCount(0);
+
+  // "Aggiungi" at the end of the row: a fifth column.
+  await grid.getByRole('button', { name: 'Aggiungi' }).click();
+  await expect(grid.locator('.grid-card')).toHaveCount(5);
+  // The row scrolls to its new end; the screen itself stays where it is.
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeInViewport({ ratio: 1 });
+  await page.getByRole('tab', { name: 'Listone' }).click();
+  await shot(page, 'rosters-page');
+
+  await page.reload();
+  await expect(grid.locator('.grid-card')).toHaveCount(5);
+  expect(await userKey(page, 'default', 'picker-index')).toBe(2);
+
+  await page.goto('/#/main');
+  await expect(page.locator('layout-main ui-rosters-grid .grid-card')).toHaveCount(5);
+  expect(errors).toEqual([]);
+});
