@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
+import { provideAuctionViews } from '../auction';
 import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
 import { provideRostersViews } from '../rosters';
@@ -13,4 +14,5 @@ export const APP_PROVIDERS: Provider[] = [
   ...provideLiveSession(),
   ...providePicksViews(),
   ...provideRostersViews(),
+  ...provideAuctionViews(),
 ];

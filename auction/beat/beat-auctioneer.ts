@@ -96,6 +96,8 @@ export class BeatAuctioneer {
   readonly validationHash = signal<Record<number, PickError | null>>({});
   readonly lastOfferHash = signal<Record<number, number>>({});
   readonly timeover = signal(false);
+  /** The settings menus are disabled from the start of a countdown until its finish. */
+  readonly controlDisabled = signal(true);
   readonly busy = signal(false);
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -162,6 +164,8 @@ export class BeatAuctioneer {
     const player = this.core.selectedPlayer();
     if (player && (copy.playerId === undefined || copy.playerId === null)) copy.playerId = player.id;
     this.updateCurrentBid(copy);
+    // A re-stamped offer counts again: its menus stay disabled until the finish.
+    if (!copy.value) this.controlDisabled.set(false);
   }
 
   /** A newly called player: an open bid without an offer moves to it, so offers name the player on show. */
@@ -228,8 +232,14 @@ export class BeatAuctioneer {
     this.startCountdown(this.core.now());
   }
 
+  /** The menus follow it: disabled while the time runs. */
+  setTimeover(over: boolean): void {
+    this.timeover.set(over);
+    this.controlDisabled.set(!over);
+  }
+
   startCountdown(time: number): void {
-    this.timeover.set(false);
+    this.setTimeover(false);
     this.core.playSound(SoundFile.CLICK);
     this.controls.timer()?.restart(time);
   }
@@ -242,7 +252,7 @@ export class BeatAuctioneer {
   }
 
   onCountdownFinish(): void {
-    this.timeover.set(true);
+    this.setTimeover(true);
     if (!this.core.selectedPlayer()) return;
     if (this.isGavel) {
       this.core.playSound(SoundFile.COUNT_FINISH);
@@ -284,11 +294,12 @@ export class BeatAuctioneer {
   }
 
   reset(): void {
-    this.timeover.set(false);
+    this.setTimeover(false);
     this.winningTeam.set(null);
     this.core.resetCurrentBid();
     this.lastOfferHash.set({});
     this.controls.timer()?.reset();
+    this.controlDisabled.set(false);
   }
 
   /** "CONFERMA": the called player to the leader at the offer (in Call mode, at the cost asked). */
@@ -395,7 +406,7 @@ export class BeatAuctioneer {
   }
 
   dispose(): void {
-    this.timeover.set(true);
+    this.setTimeover(true);
     if (this.busyTimer !== null) clearTimeout(this.busyTimer);
     this.busyTimer = null;
   }
