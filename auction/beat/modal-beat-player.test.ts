@@ -76,6 +76,18 @@ describe('modal-beat-player opening', () => {
     fixture.destroy();
   });
 
+  it('with no player called, a click on the card opens the search once', () => {
+    const m = open();
+    const { host, view, fixture } = m.render();
+    const controls = view.lockedControls()!;
+    const search = vi.spyOn(controls, 'search');
+    (host.querySelector('.player-card') as HTMLElement).click();
+    expect(search).toHaveBeenCalledTimes(1);
+    (host.querySelector('ui-locked-list-controls .search-button') as HTMLElement).click();
+    expect(search).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+  });
+
   it('closing clears the open bid', () => {
     const m = open();
     m.draft.selectPlayer(m.player);

@@ -295,7 +295,9 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
     this.auctioneer.setSetting(key, value);
   }
 
-  onPlayerCardClick(): void {
+  onPlayerCardClick(event: Event): void {
+    // The controls' own clicks (their search clicks its button) are theirs.
+    if ((event.target as Element | null)?.closest?.('ui-locked-list-controls')) return;
     if (!this.player() && !this.mirroring) this.lockedControls()?.search();
   }
 
