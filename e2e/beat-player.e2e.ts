@@ -113,6 +113,16 @@ test.describe("the auctioneer's dialog", () => {
     await expect(dialog.locator('.offer-chip')).toHaveCount(0);
     await expect(teamCard(dialog, 1)).toContainText('Offerta massima MAX 494');
 
+    // At rest the menus work again: the seconds countdown replaces the gavel, and the choice is stored.
+    await dialog.locator('.auctioneer-menu').click();
+    await page.locator('.beat-options').getByText('COUNTDOWN').click();
+    await expect(dialog.locator('ui-countdown-control')).toBeVisible();
+    await expect(page.locator('.beat-options')).toContainText('Audio banditore');
+    await expect
+      .poll(() => stored<{ bids: { countdownType: string } }>(page, 'options').then((o) => o.bids.countdownType))
+      .toBe('countdown');
+    await page.keyboard.press('Escape');
+
     // The close button leaves the main screen as it was, the pick kept across a reload.
     await dialog.locator('.beat-close').click();
     await expect(dialog).toHaveCount(0);
