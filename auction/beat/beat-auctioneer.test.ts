@@ -296,6 +296,20 @@ describe('actions', () => {
     expect(s.controls.search).toHaveBeenCalledTimes(1);
   });
 
+  it('ASSEGNA opens the pick dialog at the offer, or at the base bid without one, and a pick made puts the dialog at rest', async () => {
+    const s = setup();
+    vi.mocked(s.core.assign).mockResolvedValueOnce(null);
+    await s.auctioneer.assignPlayer();
+    expect(s.core.assign).toHaveBeenLastCalledWith(5);
+    expect(s.w.bid).toBeNull();
+    s.raiseAt(10_000, 0);
+    s.raiseAt(10_500, 1);
+    await s.auctioneer.assignPlayer();
+    expect(s.core.assign).toHaveBeenLastCalledWith(6);
+    expect(s.w.bid).toMatchObject({ value: 0, teamId: 0 });
+    expect(s.auctioneer.lastOfferHash()).toEqual({});
+  });
+
   it('switching the base-bid type swaps the fixed value and the percentage', () => {
     const s = setup({}, { minimumBid: { type: MinimumBidType.Fixed, value: 5 } });
     s.auctioneer.onChangeMinimumBidType(MinimumBidType.ZMV);
