@@ -11,6 +11,8 @@ const PLAYER_ID = 2070;
 function seed(page: Page) {
   const record = {
     version: 1,
+    // The tour of the main screen was seen: nothing covers the menu.
+    'completed-tutorials': ['whatsnew'],
     _users: {
       '-1': {
         general: { marketType: 0 },
@@ -45,17 +47,10 @@ async function stored<T>(page: Page, member: string): Promise<T> {
   return page.evaluate(([key, m]) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'][m], [STORAGE_KEY, member] as const);
 }
 
-/** Whatever the main screen asks first (the list's freshness, the tour) is put aside. */
-async function clearTheWay(page: Page) {
-  const update = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  const exit = page.getByRole('button', { name: 'Esci dal tutorial' });
-  for (let i = 0; i < 2; i++) {
-    await expect(update.or(exit).first())
-      .toBeVisible({ timeout: 4000 })
-      .catch(() => undefined);
-    if (await update.isVisible()) await update.getByRole('button', { name: 'Ignora' }).click();
-    else if (await exit.isVisible()) await exit.click();
-  }
+/** The main screen is up: its general menu can be opened. */
+async function mainScreen(page: Page) {
+  await expect(page.locator('ui-main-nav .more-control')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Esci dal tutorial' })).toHaveCount(0);
 }
 
 const teamCard = (dialog: Locator, id: number) => dialog.locator(`#beating-team-${id}`);
@@ -72,7 +67,7 @@ test.describe("the auctioneer's dialog", () => {
     page.on('pageerror', (err) => errors.push(String(err)));
     await seed(page);
     await page.goto('/#/main');
-    await clearTheWay(page);
+    await mainScreen(page);
 
     await menuEntry(page, 'Banditore', 'Asta');
     const dialog = page.locator('modal-beat-player');
@@ -128,7 +123,7 @@ test.describe("the auctioneer's dialog", () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('layout-main')).not.toHaveClass(/hammering/);
     await page.reload();
-    await clearTheWay(page);
+    await mainScreen(page);
     expect(await stored<unknown[]>(page, 'picks')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
