@@ -75,13 +75,13 @@ test.describe('the auction screen', () => {
     await shot(page, 'auction-called');
 
     const bids = page.locator('ui-auction-bids');
-    // "a" opens at the base bid for Leoni.
+    // "a" opens at the base bid for Leoni; "b" right after it, inside the concurrency limit, is refused.
+    // The two presses go together: waiting for the screen between them could outlast the limit on a busy machine.
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('a');
+    await page.keyboard.press('b');
     await expect(bids.locator('.bid-value')).toContainText('1');
     await expect(bids.locator('.bid-team')).toHaveText('Leoni');
-    // "b" right after "a", inside the concurrency limit: refused.
-    await page.keyboard.press('b');
     await expect.poll(() => logs.some((l) => l.includes('Contemporary offers'))).toBe(true);
     await expect(bids.locator('.bid-team')).toHaveText('Leoni');
     // Aquile raise; Aquile again is a self-raise, refused; Tori raise.
