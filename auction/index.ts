@@ -1,4 +1,9 @@
 // What the other folders may use of the auction views.
+import { Provider } from '@angular/core';
+import { provideDialogView } from '../core/dialogs/dialog-view';
+import { BEAT_PLAYER_VIEW } from '../core/globals/auctioneer-dialogs';
+import { ModalBeatPlayerComponent } from './beat/modal-beat-player';
+
 export { UiBuzzerBadgeComponent, buzzerLabel } from './buzzers/buzzer-badge';
 export { CompleteWithPipe, completeWith } from './assignation/complete-with';
 export { UiPlayerAssignationComponent, maxCostFor, NO_TEAM_MAX_COST } from './assignation/player-assignation';
@@ -26,3 +31,9 @@ export { Bids, type RaiseResult } from './bids/bids';
 export { UiCurrentBidOverviewComponent } from './bids/current-bid-overview';
 export { UiCurrentBidControlsComponent } from './bids/current-bid-controls';
 export { AI, BUDGET_PARTITION, type AuctionContext, type ClassicZone, type CostedPlayer, type SuggestedBid } from './suggestions/ai';
+export { ModalBeatPlayerComponent } from './beat/modal-beat-player';
+
+/** The auction's dialogs that core opens: the auctioneer's dialog behind `hammerDown` and `beatSelectedPlayer`. */
+export function provideAuctionViews(): Provider[] {
+  return [provideDialogView(BEAT_PLAYER_VIEW, ModalBeatPlayerComponent)];
+}

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
+import { provideAuctionViews } from '../auction';
 import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
 import { providePlayersViews } from '../players';
@@ -15,4 +16,5 @@ export const APP_PROVIDERS: Provider[] = [
   ...providePicksViews(),
   ...providePlayersViews(),
   ...provideRostersViews(),
+  ...provideAuctionViews(),
 ];

@@ -48,7 +48,7 @@ import { UiMainTabBarComponent } from './tab-bar';
     UiTutorialDisplayComponent,
   ],
   animations: [zoomInOut, collapseUpDown],
-  host: { '[class.loading]': 'loading()', '[class.narrow]': 'narrow()' },
+  host: { '[class.loading]': 'loading()', '[class.narrow]': 'narrow()', '[class.hammering]': 'hammering()' },
   templateUrl: './layout-main.html',
   styleUrl: './layout-main.css',
 })
@@ -87,7 +87,9 @@ export class LayoutMainComponent implements OnInit, OnDestroy {
     return this.draft.started;
   });
   readonly showBidControl = computed(() => this.session.isOpen() && this.isBids() && this.started());
-  readonly bidInputs = computed(() => ({ silent: !!this.bid()?.beating }));
+  readonly bidInputs = computed(() => ({ silent: this.globals.beatingPlayer || !!this.bid()?.beating }));
+  /** The auctioneer's full-window dialog covers the screen: the layout steps aside meanwhile. */
+  readonly hammering = computed(() => this.globals.hammeringDown);
   readonly boardInputs = computed(() => ({ showTeamActions: this.narrow() }));
   readonly playerPicker = computed(() => !!this.scene()?.playerPicker);
   readonly info = computed(() => !!this.scene()?.info);

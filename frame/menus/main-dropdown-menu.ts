@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal, vi
 import { NzButtonModule, NzButtonShape, NzButtonSize } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
+import { Router } from '@angular/router';
 import { AdminLog } from '../../core/admin-log/admin-log';
 import { Downloads } from '../../core/downloads/downloads';
 import { Draft } from '../../core/draft/draft';
@@ -12,6 +13,7 @@ import { SESSION_COMMANDS } from '../../core/globals/session-commands';
 import { Layout } from '../../core/layout/layout';
 import { MyLeague } from '../../core/league/my-league';
 import { Options } from '../../core/options/options';
+import { MarketType } from '../../core/market-type';
 import { PlayerListType } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { AppIconsModule } from '../icons/app-icons';
@@ -66,6 +68,9 @@ export class UiMainDropdownMenuComponent {
   private readonly adminLog = inject(AdminLog);
   private readonly downloads = inject(Downloads);
   private readonly sessions = inject(SESSION_COMMANDS);
+  /** The auction screen runs its own bid: the auctioneer's dialog is not offered over it. */
+  private readonly overAuction = inject(Router).url.startsWith('/auction');
+  private readonly marketType = this.general.marketType.signal;
   private readonly session = sessionSignals();
   private readonly views = mainScreenViews();
   readonly isMobileView = inject(Layout).isMobile.signal;
@@ -100,6 +105,8 @@ export class UiMainDropdownMenuComponent {
           mirroring: this.session.mirroring(),
           isMirror: this.session.isOpen() && this.general.isMirror,
           started: this.started(),
+          bids: this.marketType() === MarketType.Bids,
+          hammer: !this.overAuction,
           picks: (this.picks() ?? []).length,
           hideTeams: !!this.hide()?.teams,
           hideRosters: !!this.hide()?.rosters,
@@ -184,6 +191,10 @@ export class UiMainDropdownMenuComponent {
 
   assign(): void {
     void this.globals.pick();
+  }
+
+  hammerDown(): void {
+    void this.globals.hammerDown();
   }
 
   downloadSounds(): void {

@@ -10,6 +10,8 @@ const base: MenuContext = {
   mirroring: false,
   isMirror: false,
   started: false,
+  bids: false,
+  hammer: true,
   picks: 0,
   hideTeams: false,
   hideRosters: false,
@@ -87,6 +89,16 @@ describe('the general menu entries', () => {
     ['debug while hosting: divider without reset all', { debug: true, sessionOpen: true, hosting: true }, ['debug'], ['reset-all']],
     ['debug while mirroring: divider without reset all', { debug: true, sessionOpen: true, mirroring: true }, ['debug'], ['reset-all']],
     ['help link: help', { helpLink: true }, ['help'], []],
+    ['draft market: no auctioneer', {}, [], ['market.hammer']],
+    ['bids market: the auctioneer', { bids: true }, ['market.hammer'], []],
+    ['bids market while hosting: the auctioneer', { bids: true, sessionOpen: true, hosting: true }, ['market.hammer'], []],
+    [
+      'bids market while mirroring: no auctioneer',
+      { bids: true, sessionOpen: true, mirroring: true, isMirror: true },
+      [],
+      ['market.hammer'],
+    ],
+    ['bids market over the auction screen: no auctioneer', { bids: true, hammer: false }, [], ['market.hammer']],
   ])('%s', (_name, change, present, absent) => {
     const shown = menuEntries({ ...base, ...change });
     for (const entry of [...ALWAYS, ...MARKET, 'divider-3', 'version'] as MenuEntry[]) expect(shown).toContain(entry);

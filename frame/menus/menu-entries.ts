@@ -11,6 +11,10 @@ export interface MenuContext {
   /** `isMirror` of the market settings. */
   isMirror: boolean;
   started: boolean;
+  /** The bids market is in use. */
+  bids: boolean;
+  /** The screen offers the auctioneer's full-window dialog (not over the auction screen, which runs its own bid). */
+  hammer: boolean;
   picks: number;
   hideTeams: boolean;
   hideRosters: boolean;
@@ -39,6 +43,7 @@ export type MenuEntry =
   | 'market'
   | 'market.save'
   | 'market.load'
+  | 'market.hammer'
   | 'market.stop'
   | 'market.resume'
   | 'market.restart'
@@ -80,6 +85,7 @@ export function menuEntries(c: MenuContext): MenuEntry[] {
     'market',
     'market.save',
     'market.load',
+    c.bids && c.hammer && sessionOk && 'market.hammer',
     runControls && c.started && 'market.stop',
     runControls && !c.started && c.picks > 0 && 'market.resume',
     runControls && !c.started && c.picks > 0 && 'market.restart',
