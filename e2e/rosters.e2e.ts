@@ -47,6 +47,8 @@ test('edits a team, opens its detail, exports the rosters as CSV and workbook an
   await expect(modal.locator('.ant-modal-title')).toHaveText('Modifica squadra #1');
   const name = modal.getByPlaceholder('Nome squadra...');
   await expect(name).toHaveValue('Tigri');
+  // Once open, the dialog hands the focus to the name, so typing never lands on its close button.
+  await expect(name).toBeFocused();
   await name.fill('');
   await name.pressSequentially('Tigri della Bassa Padana');
   await expect(name).toHaveValue('Tigri della Bas');

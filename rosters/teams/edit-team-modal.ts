@@ -31,7 +31,16 @@ export const DELTA_BUDGET_MAX = 9999;
   template: `
     <form nz-form nzLayout="vertical" class="edit-team-form" [formGroup]="teamForm">
       <ui-form-item label="Nome squadra">
-        <input nz-input class="team-name-input" formControlName="name" placeholder="Nome squadra..." [maxlength]="nameMaxLength" />
+        <!-- The dialog focuses this field once it has opened, not the close button: typing started during the
+             opening would otherwise move to the close button, where a space closes the editor. -->
+        <input
+          nz-input
+          class="team-name-input"
+          formControlName="name"
+          placeholder="Nome squadra..."
+          cdkFocusInitial
+          [maxlength]="nameMaxLength"
+        />
       </ui-form-item>
       <ui-form-item label="Colore squadra">
         <ui-color-picker formControlName="color" [palette]="palette" />
