@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
+import { providePlayersViews } from '../players';
 import { provideRostersViews } from '../rosters';
 import { provideFrameViews } from './views';
 
@@ -12,5 +13,6 @@ export const APP_PROVIDERS: Provider[] = [
   ...provideFrameViews(),
   ...provideLiveSession(),
   ...providePicksViews(),
+  ...providePlayersViews(),
   ...provideRostersViews(),
 ];

@@ -1,3 +1,7 @@
+import { Provider } from '@angular/core';
+import { provideMainScreenView } from '../frame';
+import { UiPlayerDirectoryComponent } from './directory/player-directory';
+
 // What the other folders may use of the player views.
 export {
   UiRoleComponent,
@@ -20,3 +24,10 @@ export { UiPlayerAutocompleteComponent, type AutocompleteSize } from './calls/pl
 export { UiPlayerSequenceControlsComponent } from './calls/player-sequence-controls';
 export { UiCurrentPlayerSelectorComponent } from './calls/current-player-selector';
 export { UiLockedListControlsComponent } from './calls/locked-list-controls';
+export { UiChampionshipFilterComponent } from './directory/championship-filter';
+export { UiPlayerDirectoryComponent } from './directory/player-directory';
+
+/** The player views that stand in the main screen's places. */
+export function providePlayersViews(): Provider[] {
+  return [provideMainScreenView('playerDirectory', UiPlayerDirectoryComponent)];
+}

@@ -33,6 +33,8 @@ export interface SessionCommands {
   leaveSession?(): Promise<unknown>;
   /** The page is going (closed or reloaded): the session layer says goodbye to its peers. */
   onSessionClosed?(): void;
+  /** Sends a notice to every other user of the open session; absent while the session layer sends none. */
+  sendNotification?(text: string): Promise<unknown>;
 }
 
 export const SESSION_COMMANDS = new InjectionToken<SessionCommands>('SESSION_COMMANDS', {
