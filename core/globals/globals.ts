@@ -14,6 +14,7 @@ import { Team } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { Logger } from '../util/logger';
 import { Advices } from './advices';
+import { AuctioneerDialogs } from './auctioneer-dialogs';
 import { AdviceOptions, AdviceResult, DIALOG_OPENERS, EditValueOptions, EditValueResult, PromptOptions } from './dialog-openers';
 import { MarketActions } from './market-actions';
 import type { TeamDetailExtra } from './market-dialogs';
@@ -47,6 +48,7 @@ export class Globals {
   private readonly files = inject(SavedFiles);
   private readonly market = inject(MarketActions);
   private readonly removals = inject(PickRemovals);
+  private readonly auctioneer = inject(AuctioneerDialogs);
 
   /** Views show their debug controls while true. */
   debug = this.env.debug;
@@ -285,5 +287,25 @@ export class Globals {
 
   displayPick(pick: Pick) {
     return this.market.displayPick(pick);
+  }
+
+  // The auctioneer's dialog
+
+  /** True while the full-window auctioneer's dialog is open: the main screen hides meanwhile. */
+  get hammeringDown(): boolean {
+    return this.auctioneer.hammeringDown;
+  }
+
+  /** True while the user board's auctioneer's dialog is open: the live bid panel stays silent. */
+  get beatingPlayer(): boolean {
+    return this.auctioneer.beatingPlayer;
+  }
+
+  hammerDown() {
+    return this.auctioneer.hammerDown();
+  }
+
+  beatSelectedPlayer() {
+    return this.auctioneer.beatSelectedPlayer();
   }
 }
