@@ -222,6 +222,16 @@ export class UiUserBoardComponent {
     }
   }
 
+  /** Auctions the selected player in the auctioneer's dialog; the dialog's result is picked. */
+  beatSelectedPlayer(): Promise<Pick | null> {
+    return this.globals.beatSelectedPlayer();
+  }
+
+  /** True while the auctioneer's dialog opened from here is open. */
+  get beatingPlayer(): boolean {
+    return this.globals.beatingPlayer;
+  }
+
   deselect(): void {
     this.draft.clearSelectedPlayer();
   }
@@ -277,7 +287,8 @@ export class UiUserBoardComponent {
     if (!front || !target) return;
     const back = this.cardFace('card-back');
     if (back) back.style.visibility = 'hidden';
-    await flyToTarget(front, target);
+    // The auctioneer's dialog covers the board: nothing to fly from.
+    if (!this.globals.beatingPlayer) await flyToTarget(front, target);
     if (!this.selectedPlayer()) this.displayedPlayer.set(null);
   }
 
