@@ -15,7 +15,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
-import { NzModalRef, NzModalService } from 'ng-zorro-antd/modal';
+import { NzModalService } from 'ng-zorro-antd/modal';
 import { NzSpinModule } from 'ng-zorro-antd/spin';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Subject, debounceTime, distinctUntilChanged, filter, merge } from 'rxjs';
@@ -35,7 +35,6 @@ import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { Team, teamDisplayName } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
-import { escapeHtml } from '../../core/util/escape';
 import { Logger } from '../../core/util/logger';
 import { ownEntry } from '../../core/util/own-entries';
 import { AppIconsModule, UiSponsorBoxComponent, UiStatusPlaceholderComponent, fadeInOut, flyToTarget } from '../../frame';
@@ -45,12 +44,11 @@ import { UiActionMenuComponent } from '../status/action-menu';
 import { boardContent, statusToast, turnPlaceholder } from './board-content';
 import { FinishAdvices } from './finish-advices';
 import { liveRole } from './live-role';
+import { OwnPickSuccess } from './own-pick-success';
 
 const SELECTION_DELAY_MS = 200;
 const TURN_DELAY_MS = 100;
 const VALIDATION_DELAY_MS = 100;
-/** A success dialog of an own pick closes itself after this. */
-const SUCCESS_CLOSE_MS = 5000;
 
 /** The central card of the main screen: where the market stands, the selected player and the pick. */
 @Component({
@@ -107,7 +105,10 @@ export class UiUserBoardComponent {
   readonly canChange = signal(true);
   readonly ready = signal(false);
   readonly picking = signal(false);
-  successModal: NzModalRef | null = null;
+  /** The success dialogs of own picks on a joined copy. */
+  readonly success = new OwnPickSuccess((title, content) =>
+    this.modal.success({ nzTitle: title, nzContent: content ?? undefined, nzOkText: null }),
+  );
   currentStatus: DraftStatus | null = null;
   private readonly validatePickQueue = new Subject<void>();
   readonly finish = new FinishAdvices({
@@ -293,21 +294,8 @@ export class UiUserBoardComponent {
   }
 
   private showSuccess(pick: Pick): void {
-    this.successModal?.close();
     const player = ownEntry(this.players.hash, pick.playerId);
-    const ref = this.isBids()
-      ? this.modal.success({
-          nzTitle: "Hai vinto l'asta!",
-          nzContent: `🥳 Hai preso <b>${escapeHtml(player?.fullName ?? '')}</b> per <b>${escapeHtml(pick.cost)}</b> crediti!`,
-          nzOkText: null,
-        })
-      : this.modal.success({ nzTitle: `Complimenti! 🥳 Hai preso <b>${escapeHtml(player?.name ?? '')}</b>!`, nzOkText: null });
-    this.successModal = ref;
-    // Closes the dialog it opened, never a later one; it runs even when the board has gone.
-    setTimeout(() => {
-      ref.close();
-      if (this.successModal === ref) this.successModal = null;
-    }, SUCCESS_CLOSE_MS);
+    this.success.show(this.isBids(), player?.fullName ?? '', player?.name ?? '', pick.cost ?? 0);
   }
 
   private toastStatus(status: DraftStatus): void {
