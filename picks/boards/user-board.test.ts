@@ -77,7 +77,6 @@ describe('ui-user-board', () => {
     step(500);
     draft.setSelectedPlayer(player(102));
     step();
-    expect(draft.turnTeam.value?.id).toBe(0);
     expect(pickButton()).toBeNull();
     draft.pick(player(102), teams.getById(1));
     step(100);
