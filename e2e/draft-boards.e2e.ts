@@ -28,8 +28,10 @@ function seed(page: Page) {
   });
 }
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+async function shot(page: Page, name: string, settle = 1500) {
+  if (!SHOTS) return;
+  await page.clock.runFor(settle);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const board = (page: Page) => page.locator('ui-user-board');
@@ -100,7 +102,7 @@ test.describe('the draft boards', () => {
     await expect(draw).toContainText('Sei pronto per iniziare il sorteggio?');
     await draw.getByRole('button', { name: 'INIZIA' }).click();
     await page.clock.runFor(4_000);
-    await shot(page, 'draw-spinning');
+    await shot(page, 'draw-spinning', 0);
     await drawOne(page, 4);
     await expect(draw.locator('.last-box')).toContainText('ULTIMO ESTRATTO');
     await expect(draw.locator('.place').nth(3).locator('ui-team-card')).toHaveCount(1);
@@ -183,6 +185,39 @@ test.describe('the draft boards', () => {
     expect([...second].sort()).toEqual(['Aquile', 'Leoni', 'Lupi', 'Tori']);
     for (const chip of await chips(page).all()) await expect(chip.locator('.picks-fact .ant-scroll-number')).toHaveAttribute('title', '2');
     await shot(page, 'main-two-rounds');
+
+    // The criteria: one row per team in board order, and the table of the most valuable picks.
+    await orderBoard(page).getByRole('button', { name: 'Altre azioni ordine di chiamata' }).click();
+    await page.locator('.board-menu li', { hasText: 'Mostra criteri ordine di chiamata' }).click();
+    const criteria = page.locator('.order-criteria-modal');
+    await expect(criteria).toContainText('Dettaglio criteri turno di chiamata');
+    await expect(criteria.locator('tbody tr')).toHaveCount(4);
+    await expect(criteria.locator('thead')).toContainText('Picks (max:1)');
+    await expect(criteria.locator('tbody tr').first().locator('td').last()).toHaveText(
+      String(drawn.indexOf(await chips(page).first().locator('ui-team-card').innerText()) + 1),
+    );
+    await shot(page, 'order-criteria');
+    await criteria.getByRole('button', { name: 'Tabella MVP' }).click();
+    const mvp = page.locator('.order-criteria-modal-detail');
+    await expect(mvp.locator('tbody tr')).toHaveCount(2);
+    await shot(page, 'order-mvp');
+    await mvp.getByRole('button', { name: 'Close' }).click();
+    await expect(mvp).toBeHidden();
+    await criteria.getByRole('button', { name: 'Close' }).click();
+    await expect(criteria).toBeHidden();
+
+    // A team left out drops to the end without a number, and comes back when restored.
+    const first = chips(page).first();
+    const firstName = await first.locator('ui-team-card').innerText();
+    await first.getByRole('button', { name: 'Menu squadra' }).click();
+    await page.locator('.chip-menu li', { hasText: 'Escludi' }).click();
+    await expect(chips(page).last()).toContainText(firstName);
+    await expect(chips(page).last()).toHaveClass(/locked/);
+    await expect(chips(page).last().locator('.turn')).toHaveCount(0);
+    await chips(page).last().getByRole('button', { name: 'Menu squadra' }).click();
+    await page.locator('.chip-menu li', { hasText: 'Ripristina' }).click();
+    await expect(chips(page).first()).toContainText(firstName);
+    await expect(chips(page).first()).not.toHaveClass(/locked/);
 
     const user = await storedUser(page);
     const picks = user.picks as { teamId: number; playerId: number; released?: unknown }[];
