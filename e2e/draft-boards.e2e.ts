@@ -31,6 +31,8 @@ function seed(page: Page) {
 async function shot(page: Page, name: string, settle = 1500) {
   if (!SHOTS) return;
   await page.clock.runFor(settle);
+  // The kit's entrance animations run on the real clock.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -67,6 +69,13 @@ async function pickFor(page: Page, name: string, fullName: string): Promise<stri
   return team;
 }
 
+/** The welcome tour stands over the boards: out of the way. */
+async function leaveTour(page: Page) {
+  const exit = page.getByRole('button', { name: 'Esci dal tutorial' });
+  await exit.click();
+  await expect(exit).toHaveCount(0);
+}
+
 /** Runs one animated draw to its end. */
 async function drawOne(page: Page, position: number) {
   const overlay = page.locator('ui-shuffle-teams .draw-overlay');
@@ -87,9 +96,7 @@ test.describe('the draft boards', () => {
     await page.clock.install();
     await seed(page);
     await page.goto('/#/main');
-    const exitTour = page.getByRole('button', { name: 'Esci dal tutorial' });
-    await exitTour.click();
-    await expect(exitTour).toHaveCount(0);
+    await leaveTour(page);
 
     await expect(board(page)).toContainText("In attesa dell'inizio...");
     await expect(board(page)).toContainText('Carica la lista calciatori, imposta le squadre e clicca su INIZIA');
@@ -125,6 +132,7 @@ test.describe('the draft boards', () => {
 
     // A reload before the start keeps the drawn order.
     await page.reload();
+    await leaveTour(page);
     await expect(chips(page).locator('ui-team-card')).toHaveText(drawn);
 
     await page.locator('ui-main-nav').getByRole('button', { name: 'INIZIA' }).click();
@@ -153,6 +161,7 @@ test.describe('the draft boards', () => {
     // A reload in the middle: the turn, the order and the picks are where they were.
     const secondFirst = await turnTeam(page);
     await page.reload();
+    await leaveTour(page);
     expect(await turnTeam(page)).toBe(secondFirst);
     await expect(chips(page)).toHaveCount(4);
     await expect(chips(page).first()).toHaveClass(/active/);
