@@ -514,7 +514,7 @@ export class Draft {
         // change of the league keeps it, where the criteria would re-sort it. Over rosters
         // already made the criteria order the teams, running or not.
         if (this.market.isDraft) {
-          if (this.state.started || this.getPicks().length > 0) this.turns.updateOrder();
+          if (this.state.started || this.ledger.getPicks().length > 0) this.turns.updateOrder();
           else this.turns.holdOrder();
         }
         this.ledger.updateRosterValues();
