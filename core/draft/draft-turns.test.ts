@@ -35,6 +35,21 @@ describe('Draft turn order, draft market', () => {
     expect(m.draft.turnTeam.value?.id).toBe(2);
   });
 
+  it('before a first start keeps the order set by hand through a load and league changes, locked teams last', () => {
+    m = setupDraftMarket({ stored: { 'pick-order': [2, 0, 1] } });
+    settle();
+    expect(m.draft.pickOrder.value).toEqual([2, 0, 1]);
+    expect(m.draft.turnTeam.value?.id).toBe(2);
+    m.draft.setPickOrder([1, 2, 0]);
+    m.teams.updateById(1, { locked: true });
+    m.league.saveSettings(roomy());
+    settle();
+    expect(m.draft.pickOrder.value).toEqual([2, 0, 1]);
+    expect([m.draft.pickerIndex.value, m.draft.turnTeam.value?.id]).toEqual([0, 2]);
+    expect(m.draft.start()).toBeNull();
+    expect(m.draft.firstRoundOrder).toEqual([2, 0, 1]);
+  });
+
   it.each([
     [[30, 20], [30, 10], 10],
     [[30], [30, 10], -10],

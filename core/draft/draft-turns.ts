@@ -150,6 +150,24 @@ export class DraftTurns {
     this.signalStatus();
   }
 
+  /**
+   * Before the start: the operator's order (dragged or drawn) over the current teams, locked
+   * teams last, the head on turn. The start takes it as the first round.
+   */
+  holdOrder(): void {
+    if (this.state.isMirror) return;
+    const byPlace = this.getNormalizedPickingOrder();
+    const locked = new Set(
+      this.teams
+        .get()
+        .filter((t) => t.locked)
+        .map((t) => t.id),
+    );
+    this.pickerIndexSubject.next(0);
+    this.setPickOrder([...byPlace.filter((id) => !locked.has(id)), ...byPlace.filter((id) => locked.has(id))]);
+    this.signalStatus();
+  }
+
   /** Sort key of two teams for the pick-order type (negative: A first). */
   compare(type: PickOrderType | string | null | undefined, a: Team, b: Team): number {
     if (type === PickOrderType.Fixed) return this.compareFirstRoundOrder(a, b);

@@ -510,7 +510,13 @@ export class Draft {
     merge(this.league.settings, teamList, this.options.draft, this.picksChanges)
       .pipe(debounceTime(100))
       .subscribe(() => {
-        if (this.market.isDraft) this.turns.updateOrder();
+        // Before a first start the order is the operator's own (dragged or drawn): a load or a
+        // change of the league keeps it, where the criteria would re-sort it. Over rosters
+        // already made the criteria order the teams, running or not.
+        if (this.market.isDraft) {
+          if (this.state.started || this.ledger.getPicks().length > 0) this.turns.updateOrder();
+          else this.turns.holdOrder();
+        }
         this.ledger.updateRosterValues();
       });
 

@@ -19,7 +19,7 @@ export class FakeModalRef<R = unknown> {
 }
 
 export interface OpenedDialog {
-  kind: 'create' | 'confirm';
+  kind: 'create' | 'confirm' | 'success';
   config: ModalOptions;
   ref: FakeModalRef;
   /** What the kit hands to OK and cancel handlers: the content component's instance (none for markup content). */
@@ -62,6 +62,10 @@ export class FakeModal {
 
   confirm(config: ModalOptions): FakeModalRef {
     return this.open('confirm', config);
+  }
+
+  success(config: ModalOptions): FakeModalRef {
+    return this.open('success', config);
   }
 
   get last(): OpenedDialog | undefined {
