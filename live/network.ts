@@ -183,11 +183,18 @@ export class Network implements LiveSession, SessionCommands {
     // (a fresher player list before a start) read it too.
     this.isOnlineSubject.next(this.connectivity.isOnline());
     const view = this.document.defaultView;
-    if (!view) return;
+    if (!view) {
+      inject(DestroyRef).onDestroy(() => this.closedSubject.next());
+      return;
+    }
     const changes = merge(fromEvent(view, 'online'), fromEvent(view, 'offline'))
       .pipe(debounceTime(100))
       .subscribe(() => this.setOnline(this.connectivity.isOnline()));
-    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      changes.unsubscribe();
+      // Whatever a session started stops with the application.
+      this.closedSubject.next();
+    });
   }
 
   /** The market core, reached once a session needs it (it reads this service at its own construction). */
