@@ -82,6 +82,8 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     await until(() => m1.draft.turnTeam.value?.id === host.draft.turnTeam.value?.id && m1.draft.pickOrder.value?.length === 3);
     expect(m1.draft.pickOrder.value).toEqual(host.draft.pickOrder.value);
     expect(m1.session.readTimebook('playerList')).toBeGreaterThan(0);
+    // The session the views follow holds every peer.
+    expect(Object.keys(host.network.getSession()!.peers).sort()).toEqual([host.uid, m1.uid, m2.uid].sort());
 
     // The open bid, then a pick: the mirrors replay it and the one not buying is told.
     host.draft.updateCurrentBid({ playerId: 106, teamId: 0, value: 30 }, { beats: 3 });
