@@ -2,8 +2,9 @@
 // unit tests' real realtime server.
 import { Socket } from 'socket.io-client';
 import { DraftStatus } from '../core/draft/draft-run';
-import type { CurrentBid, WillPick } from '../core/draft/pick';
+import { PICK_ERRORS, PickError, type CurrentBid, type WillPick } from '../core/draft/pick';
 import { MarketType } from '../core/market-type';
+import { escapeHtml } from '../core/util/escape';
 import { fixturePlayers } from '../core/testing/player-fixture';
 import { REFUSALS } from './request-checks';
 import { until as untilMet } from './testing/copies';
@@ -165,6 +166,24 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     expect(onTurn.director.canAct.value).toBe(false);
     expect(other.messages.some((m) => m.type === 'info' && m.message.endsWith('ottima scelta!'))).toBe(true);
     expect(host.draft.status.value).toBe(DraftStatus.Started);
+  });
+
+  it('checks a pick request again when the pick is made: a player taken meanwhile is refused to its sender', async () => {
+    const { host, m1 } = await shared(MarketType.Draft, true);
+    const turn = host.draft.turnTeam.value!;
+    for (const team of host.teams.get()) host.teams.updateById(team.id, { connection: null });
+    host.teams.updateById(turn.id, { connection: { uid: m1.uid, label: 'Mario' } });
+    await until(() => m1.teams.getByUid(m1.uid)?.id === turn.id && m1.draft.turnTeam.value?.connection !== undefined);
+    const released: WillPick[] = [];
+    m1.draft.willPickRefused.subscribe((p) => released.push(p));
+    m1.draft.announceWillPick({ playerId: 104, teamId: turn.id });
+    await until(() => host.draft.selectedPlayer.value?.id === 104);
+    // The operator gives the player to another team during the second's wait.
+    const other = host.teams.get().find((t) => t.id !== turn.id)!;
+    host.draft.pick(host.players.getById(104), other, 5);
+    await until(() => released.length === 1, 5000);
+    expect(host.draft.getPicks().map((p) => [p.playerId, p.teamId])).toEqual([[104, other.id]]);
+    expect(m1.messages.find((m) => m.title === REFUSED_TITLE)?.message).toBe(escapeHtml(PICK_ERRORS[PickError.alreadyTaken]));
   });
 
   it.each([
