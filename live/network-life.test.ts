@@ -85,6 +85,7 @@ class FakeSession {
 }
 
 function setup(options: { stored?: Record<string, unknown>; online?: boolean; hostId?: string } = {}) {
+  const connection = { online: options.online ?? true };
   vi.useFakeTimers();
   quietLogs();
   const store = new MemoryStore();
@@ -96,13 +97,13 @@ function setup(options: { stored?: Record<string, unknown>; online?: boolean; ho
       ...provideLiveSession(),
       { provide: Session, useValue: fake },
       { provide: DB, useValue: { listen: () => NEVER } },
-      { provide: Connectivity, useValue: { isOnline: () => options.online ?? true } },
+      { provide: Connectivity, useValue: { isOnline: () => connection.online } },
     ],
   });
   fillMarket({ market: MarketType.Draft });
   const network = TestBed.inject(Network);
   fake.hostId = options.hostId ?? network.clientUid;
-  return { fake, network, store, director: TestBed.inject(Director), draft: TestBed.inject(Draft) };
+  return { fake, network, store, connection, director: TestBed.inject(Director), draft: TestBed.inject(Draft) };
 }
 
 describe('Network on fake timers', () => {
@@ -144,6 +145,36 @@ describe('Network on fake timers', () => {
     expect(fake.updatePeerState.mock.calls).toEqual([['late', { connected: false }]]);
     expect(fake.heartbeat.mock.calls).toContainEqual(['late', 0]);
     expect(fake.heartbeat.mock.calls).not.toContainEqual(['fresh', 0]);
+  });
+
+  it('marks itself connected again with its next heartbeat when the host had marked it down', async () => {
+    const { fake, network } = setup({ hostId: 'the-host' });
+    await network.joinToSession(CODE, 'Mario');
+    // The mirror's own reconnection at opening is not the point here.
+    await vi.advanceTimersByTimeAsync(600);
+    fake.reconnect.mockClear();
+    fake.peers.next([{ id: network.clientUid, nick: 'Mario', connected: false }]);
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL - 600);
+    expect(fake.reconnect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_INTERVAL);
+    expect(fake.reconnect).toHaveBeenCalledWith(network.clientUid);
+  });
+
+  it('tells a mirror that goes offline, and marks it connected once it is back online', async () => {
+    const { fake, network, connection } = setup({ hostId: 'the-host' });
+    const messages: string[] = [];
+    network.onMessage.subscribe((m) => messages.push(m.title ?? m.message));
+    await network.joinToSession(CODE, 'Mario');
+    await vi.advanceTimersByTimeAsync(600);
+    fake.reconnect.mockClear();
+    connection.online = false;
+    window.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(messages).toContain('Sei offline');
+    connection.online = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fake.reconnect).toHaveBeenCalledWith(network.clientUid);
   });
 
   it.each([
