@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 import { SETTINGS } from '../core/environments/settings.generated';
 import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../live/realtime-client';
-import { startServer, type RealtimeServer } from '../realtime/server';
 import { leaveTutorial } from './main-helpers';
 import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
 
@@ -15,11 +14,12 @@ interface Identity {
 
 const identity = (): Identity => ({ uid: randomUUID(), secret: generateSecret() });
 
-/** The server the build under test reaches: `npm test` builds with an address on loopback. */
-function serverPort(): number {
-  const address = new URL(SETTINGS.realtimeUrl || 'http://missing.invalid');
-  if (address.hostname !== '127.0.0.1') throw new Error('the build has no loopback realtime address (npm test sets one)');
-  return Number(address.port);
+/** The realtime server the test run started (playwright.config.ts), which the build under test reaches. */
+function serverUrl(): string {
+  const expected = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4399) + 2}`;
+  if (SETTINGS.realtimeUrl !== expected)
+    throw new Error(`the build reaches ${SETTINGS.realtimeUrl || 'no realtime server'}, not ${expected} (npm test builds it so)`);
+  return expected;
 }
 
 /** The host's stored bids market: four teams with buzzers "a" to "d", the second paired with the mirror's user. */
@@ -67,15 +67,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('a live session between two copies', () => {
-  let server: RealtimeServer;
-
-  test.beforeAll(async () => {
-    server = await startServer({ port: serverPort(), log: () => undefined });
-  });
-
-  test.afterAll(async () => {
-    await server.close();
-  });
+  const url = serverUrl();
 
   test('a host runs a bids market, a mirror joins by code and offers, and both see the assignment', async ({ browser }) => {
     test.setTimeout(90_000);
@@ -83,7 +75,7 @@ test.describe('a live session between two copies', () => {
     const mirror = identity();
     // The host's session as a copy that created it and then restarted finds it: it takes it back at start.
     const code = `GV-${randomUUID().slice(0, 3)}-${randomUUID().slice(0, 3)}`;
-    const maker = new RealtimeClient({ url: server.url, uid: host.uid, secret: host.secret });
+    const maker = new RealtimeClient({ url, uid: host.uid, secret: host.secret });
     expect(await maker.signIn()).toBe(true);
     await maker.set(`sessions/${code}`, {
       id: code,
@@ -130,7 +122,7 @@ test.describe('a live session between two copies', () => {
     const player = (await hp.locator('ui-player-overview').first().innerText()).split('\n')[0];
 
     // The mirror's user offers for its team: a request to the host, checked there.
-    const offerer = new RealtimeClient({ url: server.url, uid: mirror.uid, secret: mirror.secret });
+    const offerer = new RealtimeClient({ url, uid: mirror.uid, secret: mirror.secret });
     expect(await offerer.signIn()).toBe(true);
     const state = (await offerer.get(`sessions/${code}/state`)) as { selectedPlayerId?: number };
     expect(typeof state.selectedPlayerId).toBe('number');
