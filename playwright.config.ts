@@ -15,6 +15,8 @@ function chromiumPath(): string | undefined {
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4399);
 const KLAXO_PORT = PORT + 1000;
+/** The realtime server of the live-session tests; `npm test` builds the application for it. */
+const REALTIME_PORT = PORT + 2;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,5 +49,11 @@ export default defineConfig({
   webServer: [
     { command: `node scripts/serve.mjs dist/default ${PORT}`, url: `http://127.0.0.1:${PORT}/`, reuseExistingServer: false },
     { command: `node scripts/serve.mjs dist/klaxo ${KLAXO_PORT}`, url: `http://127.0.0.1:${KLAXO_PORT}/`, reuseExistingServer: false },
+    {
+      command: 'npm run server',
+      env: { GAVELLON_REALTIME_PORT: String(REALTIME_PORT), GAVELLON_REALTIME_FILE: ':memory:' },
+      port: REALTIME_PORT,
+      reuseExistingServer: false,
+    },
   ],
 });

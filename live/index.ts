@@ -1,18 +1,22 @@
 import { Provider } from '@angular/core';
 import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION } from '../core/session/live-session';
+import { MARKET_DIRECTOR } from '../core/session/market-director';
+import { Director } from './director';
 import { Network } from './network';
 
 // What the other folders may use of the live-session layer.
 export { DB } from './db';
 export type { AdminConnection, AdminLogin, AdminResult } from './db';
+export { Director } from './director';
 export { Flow } from './flow';
-export { Network } from './network';
+export { DEFAULT_NICK, HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, NICK_KEY, NICK_PATTERN, Network, joinLinkBase } from './network';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
 export { Session, Session as Sessions } from './session';
 export { SessionError } from './session-records';
 export type {
   HeartbeatRecord,
+  SessionAnswer,
   MessageSender,
   SessionMessage,
   SessionPeerRecord,
@@ -27,5 +31,6 @@ export function provideLiveSession(): Provider[] {
   return [
     { provide: LIVE_SESSION, useExisting: Network },
     { provide: SESSION_COMMANDS, useExisting: Network },
+    { provide: MARKET_DIRECTOR, useExisting: Director },
   ];
 }

@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
 import { Globals } from '../../core/globals/globals';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
+import { MARKET_DIRECTOR } from '../../core/session/market-director';
 import { Layout } from '../../core/layout/layout';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { isSessionCode } from '../../core/session/session-code';
@@ -94,6 +95,7 @@ export class MainComponent implements OnInit {
   private readonly globals = inject(Globals);
   private readonly sessions = inject(SESSION_COMMANDS);
   private readonly session = inject(LIVE_SESSION);
+  private readonly director = inject(MARKET_DIRECTOR);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   readonly layout = inject(Layout);
@@ -123,7 +125,9 @@ export class MainComponent implements OnInit {
         if (this.session.isOpen.value && this.session.mirroring) void this.sessions.leaveSession?.();
       });
     this.relayout();
-    void this.followAddress(snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null);
+    const code = snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null;
+    // The session layer starts (a stored session restored) before the address is followed.
+    void this.director.init().then(() => this.followAddress(code));
   }
 
   /** The address shown is "/main" whatever brought the page; a join address first joins its session. */
