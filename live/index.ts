@@ -8,6 +8,8 @@ export { DB } from './db';
 export type { AdminConnection, AdminLogin, AdminResult } from './db';
 export { Flow } from './flow';
 export { Network } from './network';
+export { Pairs, emptyEntry } from './pairs';
+export type { PairEntry } from './pairs';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
 export { Session, Session as Sessions } from './session';
 export { SessionError } from './session-records';
