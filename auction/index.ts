@@ -1,3 +1,7 @@
+import { Provider } from '@angular/core';
+import { provideMainScreenView } from '../frame';
+import { UiBidControlComponent } from './live/bid-control';
+
 // What the other folders may use of the auction views.
 export { UiBuzzerBadgeComponent, buzzerLabel } from './buzzers/buzzer-badge';
 export { CompleteWithPipe, completeWith } from './assignation/complete-with';
@@ -22,3 +26,10 @@ export { UiAuctionTeamsComponent } from './panels/auction-teams';
 export { UiTeamRosterComponent } from './panels/team-roster';
 export { UiPlayerListComponent } from './panels/player-list';
 export { UiWinAnimationComponent } from './panels/win-animation';
+export { UiBidControlComponent } from './live/bid-control';
+export { BID_BUSY_MS, LiveBidSender, bidValue, hasBidder } from './live/live-bid';
+
+/** The auction views in their places of the main screen. */
+export function provideAuctionViews(): Provider[] {
+  return [provideMainScreenView('bidControl', UiBidControlComponent)];
+}

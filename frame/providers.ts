@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
+import { provideAuctionViews } from '../auction';
 import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
 import { provideRostersViews } from '../rosters';
@@ -11,6 +12,7 @@ export const APP_PROVIDERS: Provider[] = [
   NzModalService,
   ...provideFrameViews(),
   ...provideLiveSession(),
+  ...provideAuctionViews(),
   ...providePicksViews(),
   ...provideRostersViews(),
 ];
