@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION } from '../core/session/live-session';
+import { provideMainScreenView } from '../frame';
+import { UiConnectionBadgeComponent } from './connection/connection-badge';
 import { Network } from './network';
 
 // What the other folders may use of the live-session layer.
@@ -9,6 +11,9 @@ export type { AdminConnection, AdminLogin, AdminResult } from './db';
 export { Flow } from './flow';
 export { Network } from './network';
 export { Pairs, emptyEntry } from './pairs';
+export { UiConnectionBadgeComponent } from './connection/connection-badge';
+export { UiConnectionPanelComponent } from './connection/connection-panel';
+export { UiConnectionListComponent } from './connection/connection-list';
 export type { PairEntry } from './pairs';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
 export { Session, Session as Sessions } from './session';
@@ -24,10 +29,11 @@ export type {
   SessionState,
 } from './session-records';
 
-/** The session state and commands core reads, served by `Network`. */
+/** The session state and commands core reads, served by `Network`, and the session badge of the main screen. */
 export function provideLiveSession(): Provider[] {
   return [
     { provide: LIVE_SESSION, useExisting: Network },
     { provide: SESSION_COMMANDS, useExisting: Network },
+    provideMainScreenView('connectionBadge', UiConnectionBadgeComponent),
   ];
 }

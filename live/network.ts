@@ -16,6 +16,17 @@ import { SessionPeerRecord, SessionRecord } from './session-records';
 
 export const SESSION_FOOTPRINT_KEY = 'session-footprint';
 
+/** The nick the connection panel last used, kept per user. */
+export const NICK_KEY = 'nick';
+
+/** At least one character on one line, and not the word "host" alone. */
+export const NICK_PATTERN = /^(?!\s*host\s*$)[^\r\n]+$/i;
+
+/** The address that joins a session: the edition's origin (or the page's) and the code. */
+export function joinLinkBase(origin: string | null | undefined, pageOrigin: string): string {
+  return (origin || pageOrigin) + '/#/join/';
+}
+
 /** What lets a copy return to its session after a restart. */
 export interface SessionFootprint {
   id?: string;
@@ -153,10 +164,44 @@ export class Network implements LiveSession, SessionCommands {
   }
 
   /** Joining a session comes with the session's life cycle; until then a join finds no session. */
-  async joinToSession(code: string): Promise<void> {
-    Logger.warn('[NETWORK] join not available yet: ' + code);
+  async joinToSession(code: string, nick?: string): Promise<SessionRecord | undefined> {
+    Logger.warn('[NETWORK] join not available yet: ' + code + (nick ? ' as ' + nick : ''));
     this.notices.notify('error', JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE);
     await this.general.goToSplash();
+    return undefined;
+  }
+
+  // The session's life cycle comes with its own change; until then these find no session.
+  async createSession(): Promise<SessionRecord | undefined> {
+    return undefined;
+  }
+
+  async closeSession(): Promise<void> {
+    await this.clear();
+  }
+
+  leaveSession(): Promise<void> {
+    return this.closeSession();
+  }
+
+  async destroySession(): Promise<void> {
+    this.clearFootprint();
+  }
+
+  async kick(uid: string, reason: string): Promise<void> {
+    Logger.warn('[NETWORK] kick not available yet: ' + uid + ' ' + reason);
+  }
+
+  async toggleIgnoreNewMirror(): Promise<void> {
+    Logger.warn('[NETWORK] lock not available yet');
+  }
+
+  emptySession(): void {
+    // Offered by the connection list; a session is emptied by leaving it.
+  }
+
+  async sendMessage(text: string): Promise<void> {
+    if (text) Logger.warn('[NETWORK] messages not available yet');
   }
 
   private setOnline(online: boolean): void {

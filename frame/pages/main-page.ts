@@ -5,6 +5,7 @@ import { ActivatedRoute, GuardsCheckEnd, Router } from '@angular/router';
 import { NzDrawerModule } from 'ng-zorro-antd/drawer';
 import { filter } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
+import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
 import { Layout } from '../../core/layout/layout';
@@ -13,7 +14,7 @@ import { isSessionCode } from '../../core/session/session-code';
 import { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { LayoutMainComponent } from '../main/layout-main';
-import { UiMainSlotDirective } from '../main/main-screen-views';
+import { UiMainSlotDirective, mainScreenViews } from '../main/main-screen-views';
 import { UiLeftSidebarComponent, UiRightSidebarComponent } from '../main/sidebars';
 import { UiLeagueSettingsComponent } from '../settings/league-settings';
 
@@ -97,6 +98,8 @@ export class MainComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   readonly layout = inject(Layout);
+  private readonly views = mainScreenViews();
+  private readonly isKlaxo = inject(General).isKlaxo;
 
   readonly narrow = this.layout.isMobile.signal;
   private readonly scene = this.layout.scene.signal;
@@ -123,7 +126,10 @@ export class MainComponent implements OnInit {
         if (this.session.isOpen.value && this.session.mirroring) void this.sessions.leaveSession?.();
       });
     this.relayout();
-    void this.followAddress(snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null);
+    // Where the session badge stands it follows the address itself: a join first asks for the nick.
+    if (this.isKlaxo || !this.views.has('connectionBadge')) {
+      void this.followAddress(snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null);
+    }
   }
 
   /** The address shown is "/main" whatever brought the page; a join address first joins its session. */
