@@ -97,6 +97,14 @@ test('joining by code checks the code, and without a session service says the se
 
   await input.fill('Entra: http://host/#/join/GV-a1b-2c3 grazie');
   await modal.getByRole('button', { name: 'Conferma' }).click();
+  // No nick is known yet: the live drawer asks for one, with the code filled in.
+  const join = page
+    .locator('.ant-modal')
+    .filter({ hasText: 'Sessione live' })
+    .filter({ has: page.locator('form') });
+  await expect(join.getByPlaceholder('Codice sessione...')).toHaveValue('GV-a1b-2c3');
+  await join.getByPlaceholder('Nick...').fill('Anna');
+  await join.getByRole('button', { name: 'Connettiti' }).click();
   await expect(page.locator('.ant-notification-notice')).toContainText('Connessione non riuscita!');
   await expect(page.locator('.ant-notification-notice')).toContainText('Sessione non trovata!');
   await expect(page).toHaveURL(/#\/splash$/);

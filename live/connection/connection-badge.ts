@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, GuardsCheckEnd, Router } from '@angular/router';
@@ -67,6 +68,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   private readonly sounds = inject(Sounds);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
   private readonly notifications = inject(NzNotificationService);
   private readonly toasts = inject(NzMessageService);
 
@@ -115,7 +117,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
     const code = this.route.snapshot.paramMap.get('code');
     if (code !== null) {
       this.network.joined = true;
-      void this.router.navigateByUrl('/main', { replaceUrl: true });
+      this.location.replaceState('/main');
       if (!isSessionCode(code)) this.globals.error(INVALID_CODE);
       else if (this.network.getSession()?.id !== code) void this.onJoin(code);
     }
@@ -138,13 +140,14 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
       this.togglePanel(true);
       // The panel is created with the drawer: the next turn finds it.
       setTimeout(() => this.connectionPanel()?.openConnectModal(false));
-      void this.router.navigateByUrl('/main', { replaceUrl: true });
+      this.location.replaceState('/main');
     } else if (snapshot.queryParamMap.get('style') === 'live') {
-      void this.router.navigateByUrl('/main', { replaceUrl: true });
+      this.location.replaceState('/main');
       this.togglePanel(true);
       setTimeout(() => void this.connectionPanel()?.openNewSessionModal());
-    } else if (snapshot.paramMap.get('code') === null && this.router.url !== '/main') {
-      void this.router.navigateByUrl('/main', { replaceUrl: true });
+    } else if (snapshot.paramMap.get('code') === null && this.location.path() !== '/main') {
+      // Rewritten without navigating: a reload never repeats a join or a session start.
+      this.location.replaceState('/main');
     }
   }
 
