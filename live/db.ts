@@ -203,6 +203,20 @@ export class DB {
     );
   }
 
+  /** Each change of a child of the path, one by one in commit order; the first events add every child already there. */
+  listenChildren(path: string): Observable<ChildEvent> {
+    return this.attach(path, (subscriber, client) =>
+      client.listenChildren(
+        path,
+        (e) => {
+          if (e.type !== 'child_removed') this.onDownload(e.value);
+          subscriber.next(e);
+        },
+        (e) => subscriber.error(e),
+      ),
+    );
+  }
+
   /**
    * The children of the path as batches {key: value}, a removed child as null: the events of each
    * 100 ms window merged in arrival order. The first batch holds every child already there.

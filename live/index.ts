@@ -3,23 +3,27 @@ import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION } from '../core/session/live-session';
 import { provideMainScreenView } from '../frame';
 import { UiConnectionBadgeComponent } from './connection/connection-badge';
+import { MARKET_DIRECTOR } from '../core/session/market-director';
+import { Director } from './director';
 import { Network } from './network';
 
 // What the other folders may use of the live-session layer.
 export { DB } from './db';
 export type { AdminConnection, AdminLogin, AdminResult } from './db';
+export { Director } from './director';
 export { Flow } from './flow';
-export { Network } from './network';
 export { Pairs, emptyEntry } from './pairs';
 export { UiConnectionBadgeComponent } from './connection/connection-badge';
 export { UiConnectionPanelComponent } from './connection/connection-panel';
 export { UiConnectionListComponent } from './connection/connection-list';
 export type { PairEntry } from './pairs';
+export { DEFAULT_NICK, HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, NICK_KEY, NICK_PATTERN, Network, joinLinkBase } from './network';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
 export { Session, Session as Sessions } from './session';
 export { SessionError } from './session-records';
 export type {
   HeartbeatRecord,
+  SessionAnswer,
   MessageSender,
   SessionMessage,
   SessionPeerRecord,
@@ -35,5 +39,6 @@ export function provideLiveSession(): Provider[] {
     { provide: LIVE_SESSION, useExisting: Network },
     { provide: SESSION_COMMANDS, useExisting: Network },
     provideMainScreenView('connectionBadge', UiConnectionBadgeComponent),
+    { provide: MARKET_DIRECTOR, useExisting: Director },
   ];
 }

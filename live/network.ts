@@ -1,6 +1,23 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { BehaviorSubject, NEVER, Observable, Subject, debounceTime, fromEvent, merge } from 'rxjs';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import {
+  BehaviorSubject,
+  NEVER,
+  Observable,
+  Subject,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  fromEvent,
+  interval,
+  map,
+  merge,
+  skip,
+  startWith,
+  take,
+  takeUntil,
+  timer,
+} from 'rxjs';
 import { Connectivity } from '../core/connectivity/connectivity';
 import { General } from '../core/general/general';
 import { LiveSession } from '../core/session/live-session';
@@ -9,23 +26,21 @@ import { Notices } from '../core/dialogs/notices';
 import { Storage } from '../core/storage/storage';
 import { Team } from '../core/teams/team';
 import { isRecord } from '../core/util/copies';
+import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
 import { ValueHolder } from '../core/util/value-holder';
+import { DB } from './db';
+import { StateApplier } from './network-apply';
+import { NetworkHost, currentState } from './network-host';
+import { MarketServices, marketServices } from './network-market';
+import { NetworkMirror } from './network-mirror';
+import { HEARTBEAT_INTERVAL, REF_TIME_INTERVAL } from './network-times';
+
+export { HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, REF_TIME_INTERVAL } from './network-times';
 import { Session } from './session';
-import { SessionPeerRecord, SessionRecord } from './session-records';
+import { MessageSender, SessionError, SessionPeerRecord, SessionRecord, SessionRequest } from './session-records';
 
 export const SESSION_FOOTPRINT_KEY = 'session-footprint';
-
-/** The nick the connection panel last used, kept per user. */
-export const NICK_KEY = 'nick';
-
-/** At least one character on one line, and not the word "host" alone. */
-export const NICK_PATTERN = /^(?!\s*host\s*$)[^\r\n]+$/i;
-
-/** The address that joins a session: the edition's origin (or the page's) and the code. */
-export function joinLinkBase(origin: string | null | undefined, pageOrigin: string): string {
-  return (origin || pageOrigin) + '/#/join/';
-}
 
 /** What lets a copy return to its session after a restart. */
 export interface SessionFootprint {
@@ -83,9 +98,33 @@ export function toSessionPeer(record: SessionPeerRecord): SessionPeer {
   };
 }
 
+/** The nick a join without one takes. */
+export const DEFAULT_NICK = 'Ospite';
+/** The nick the connection panel last used, kept per user. */
+export const NICK_KEY = 'nick';
+const NICK_ATTEMPTS = 30;
+
+/** At least one character on one line, and not the word "host" alone. */
+export const NICK_PATTERN = /^(?!\s*host\s*$)[^\r\n]+$/i;
+
+/** The address that joins a session: the edition's origin (or the page's) and the code. */
+export function joinLinkBase(origin: string | null | undefined, pageOrigin: string): string {
+  return (origin || pageOrigin) + '/#/join/';
+}
+
+const SESSION_ERRORS: Record<SessionError, [string, string]> = {
+  [SessionError.NotAuthorized]: ['Autorizzazione fallita!', 'Non hai i permessi per partecipare ad una sessione!'],
+  [SessionError.JoinNotAllowed]: ['Connessione non riuscita!', "L'host ha bloccato le nuove connessioni!"],
+  [SessionError.SessionNotFound]: [JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE],
+};
+const OTHER_FAILURE: [string, string] = ['Connessione non riuscita!', 'Il server delle sessioni non ha risposto come previsto. Riprova.'];
+
 /**
- * The live session's public state: whether one is open on this copy, its role, its user and its
- * peers. Without a session every flag is false, so every view lets the local operator act.
+ * The live session on this copy: its life from the opening to the close, the peers and their
+ * notices, the heartbeats, the shared clock and the messages, and the public state the views read.
+ * The role of the copy, the host's publication or the mirror's application, runs in its own class
+ * from the opening to the close. Without a session every flag is false, so every view lets the
+ * local operator act.
  */
 @Injectable({ providedIn: 'root' })
 export class Network implements LiveSession, SessionCommands {
@@ -93,6 +132,10 @@ export class Network implements LiveSession, SessionCommands {
   private readonly storage = inject(Storage);
   private readonly notices = inject(Notices);
   private readonly general = inject(General);
+  private readonly injector = inject(Injector);
+  readonly document = inject(DOCUMENT);
+  private readonly connectivity = inject(Connectivity);
+  private readonly dbConnection = inject(DB);
 
   private readonly sessionSubject = new BehaviorSubject<NetworkSession | null>(null);
   private readonly isOnlineSubject = new BehaviorSubject(false);
@@ -130,31 +173,371 @@ export class Network implements LiveSession, SessionCommands {
   readonly onHanging: Observable<never> = NEVER;
   readonly kicked: Observable<never> = NEVER;
 
+  private initialized = false;
+  private marketServices: MarketServices | null = null;
+  private stateApplier: StateApplier | null = null;
+  private role: NetworkHost | NetworkMirror | null = null;
+
   constructor() {
     // Followed from the start, not only once a session layer starts: the market's own checks
     // (a fresher player list before a start) read it too.
-    const connectivity = inject(Connectivity);
-    this.isOnlineSubject.next(connectivity.isOnline());
-    const view = inject(DOCUMENT).defaultView;
+    this.isOnlineSubject.next(this.connectivity.isOnline());
+    const view = this.document.defaultView;
     if (!view) return;
     const changes = merge(fromEvent(view, 'online'), fromEvent(view, 'offline'))
       .pipe(debounceTime(100))
-      .subscribe(() => this.setOnline(connectivity.isOnline()));
+      .subscribe(() => this.setOnline(this.connectivity.isOnline()));
     inject(DestroyRef).onDestroy(() => changes.unsubscribe());
   }
+
+  /** The market core, reached once a session needs it (it reads this service at its own construction). */
+  get market(): MarketServices {
+    return (this.marketServices ??= marketServices(this.injector));
+  }
+
+  get applier(): StateApplier {
+    return (this.stateApplier ??= new StateApplier(this.market, this.sessions, this));
+  }
+
+  // ---- start ----
+
+  /** Restores the footprint's session and starts following the session record; once. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    merge(this.sessions.current, this.sessions.peers.pipe(startWith([] as SessionPeerRecord[]))).subscribe(() => {
+      this.sessionSubject.next(this.combinedSession());
+    });
+    this.latestPeers = [];
+    this.sessions.peers.subscribe((peers) => (this.latestPeers = peers));
+    const footprint = this.sessionFootprint;
+    const hash = this.document.defaultView?.location.hash ?? '';
+    const viaJoin = hash.split('/').includes('join');
+    if (this.connectivity.isOnline() && footprint?.id && !footprint.closed && !viaJoin) await this.restoreSession(footprint.id);
+  }
+
+  private latestPeers: SessionPeerRecord[] = [];
+
+  private combinedSession(): NetworkSession {
+    const current = this.sessions.current.value;
+    const peers: Record<string, SessionPeerRecord> = {};
+    for (const peer of this.latestPeers) peers[peer.id] = peer;
+    if (!current) return { peers: Object.keys(peers).length ? peers : (this.sessionSubject.value?.peers ?? {}) };
+    return { ...current, peers: this.latestPeers.length ? peers : current.peers };
+  }
+
+  // ---- opening ----
+
+  async createSession(): Promise<SessionRecord | undefined> {
+    if (this.sessions.current.value) await this.closeSession();
+    this.loadingSubject.next(true);
+    let record: SessionRecord | null;
+    try {
+      record = (await this.sessions.create(this.clientUid)).value;
+    } catch (e) {
+      this.loadingSubject.next(false);
+      this.onSessionError(e);
+      return undefined;
+    }
+    this.loadingSubject.next(false);
+    if (!record) return undefined;
+    this.onSessionOpen(true);
+    return record;
+  }
+
+  /** Joins another copy's session; the code already open does nothing, another one is left first. */
+  async joinToSession(code: string, nick?: string): Promise<SessionRecord | undefined> {
+    const open = this.sessions.current.value;
+    if (open && open.id === code) return open;
+    if (open) await this.closeSession();
+    const name = this.joinNick(nick);
+    this.loadingSubject.next(true);
+    let record: SessionRecord | null;
+    try {
+      record = (await this.sessions.join(code, this.clientUid, name)).value;
+    } catch (e) {
+      this.loadingSubject.next(false);
+      this.onSessionError(e);
+      return undefined;
+    }
+    this.loadingSubject.next(false);
+    if (!record) return undefined;
+    this.myNick = name;
+    this.sessions.updatePeer(this.clientUid, { nick: name });
+    this.onSessionOpen();
+    return record;
+  }
+
+  async restoreSession(code: string): Promise<SessionRecord | undefined> {
+    this.loadingSubject.next(true);
+    let record: SessionRecord | null = null;
+    try {
+      record = (await this.sessions.restore(code, this.clientUid)).value;
+      if (record) this.onSessionOpen();
+    } catch (e) {
+      this.onSessionError(e);
+    }
+    this.loadingSubject.next(false);
+    this.storeSession();
+    return record ?? undefined;
+  }
+
+  private joinNick(nick: string | undefined): string {
+    const stored = this.storage.User.get<unknown>(NICK_KEY);
+    for (const candidate of [nick, stored]) if (typeof candidate === 'string' && NICK_PATTERN.test(candidate)) return candidate.trim();
+    return DEFAULT_NICK;
+  }
+
+  private onSessionOpen(isNew = false): void {
+    const record = this.sessions.current.value;
+    if (!record) return;
+    const until = <T>() => takeUntil<T>(this.closed);
+    this.hosting = record.state.hostId === this.clientUid;
+    this.mirroring = !this.hosting;
+    this.initPeers();
+    this.role = this.hosting ? new NetworkHost(this) : new NetworkMirror(this);
+    this.role.start();
+    this.showWelcome(isNew, record.id);
+    this.initSessionMessages();
+    this.storeSession();
+    this.isOpenSubject.next(true);
+    this.storage.openSession(record.id);
+    this.sessions.closed.pipe(take(1), until()).subscribe(() => this.onSessionClosed());
+    this.updateTracking();
+    this.market.tracking.onEvent('session-open', { category: 'session', label: 'open' });
+    timer(0, REF_TIME_INTERVAL)
+      .pipe(until())
+      .subscribe(() => void this.refreshRefTime());
+    // The first tick carries 0: it removes a record an earlier run may have left.
+    interval(HEARTBEAT_INTERVAL)
+      .pipe(until())
+      .subscribe((counter) => this.beat(counter));
+    this.followConnection();
+  }
+
+  /** A heartbeat; a copy the host marked down while it was away marks itself connected again. */
+  private beat(counter: number): void {
+    void this.sessions.heartbeat(this.clientUid, counter)?.catch((e) => Logger.error('[NETWORK] HEARTBEAT', e));
+    const me = this.peersSubject.value.find((p) => p.uid === this.clientUid);
+    if (counter > 0 && me && !me.active) this.sessions.reconnect(this.clientUid);
+  }
+
+  /** Every reconnection of the database: connected again, with a fresh heartbeat. */
+  private followConnection(): void {
+    let heartbeats = 0;
+    this.dbConnection
+      .listen('.info/connected')
+      .pipe(
+        map((v) => v === true),
+        distinctUntilChanged(),
+        skip(1),
+        filter((connected) => connected),
+        takeUntil(this.closed),
+      )
+      .subscribe(() => {
+        Logger.info('[NETWORK] DATABASE RECONNECTED');
+        this.sessions.reconnect(this.clientUid);
+        void this.sessions.heartbeat(this.clientUid, 1_000_000 + ++heartbeats)?.catch(() => undefined);
+      });
+  }
+
+  private showWelcome(isNew: boolean, code: string): void {
+    const bold = '<b>' + escapeHtml(code) + '</b>';
+    if (this.hosting && isNew) {
+      this.notify({
+        title: 'Sessione creata!',
+        message: 'Sessione ' + bold + ' creata correttamente! Non ti resta che invitare i tuoi amici e associarli alle squadre!',
+        type: 'success',
+      });
+    } else if (this.hosting) {
+      this.notify({ title: 'Sessione aperta!', message: 'Sessione ' + bold + ' ripristinata!', type: 'success' });
+    } else {
+      this.notify({ title: 'Connessione riuscita!', message: 'Ti sei unito alla sessione ' + bold + '!', type: 'success' });
+    }
+  }
+
+  // ---- peers ----
+
+  private initPeers(): void {
+    let known: SessionPeer[] | null = null;
+    this.sessions.peers.pipe(takeUntil(this.closed)).subscribe((records) => {
+      const entries = records.map(toSessionPeer);
+      if (known !== null) this.announcePeers(known, entries);
+      known = entries;
+      this.peersSubject.next(entries);
+      this.refreshMyNick();
+    });
+  }
+
+  private announcePeers(before: SessionPeer[], after: SessionPeer[]): void {
+    const others = (list: SessionPeer[]) => new Map(list.filter((p) => p.uid !== this.clientUid).map((p) => [p.uid, p]));
+    const was = others(before);
+    const now = others(after);
+    const locked = this.hosting && this.sessions.current.value?.state.locked === true;
+    for (const [uid, peer] of now) {
+      const old = was.get(uid);
+      if (!old) {
+        // Only the host keeps the lock, from its own state: a new user is let out again.
+        if (locked) {
+          void this.kick(uid, 'Nuovi accessi bloccati!');
+          continue;
+        }
+        if (peer.active) this.peerNotice(peer, true);
+      } else if (old.active !== peer.active) this.peerNotice(peer, peer.active);
+    }
+    for (const [uid, peer] of was) if (!now.has(uid)) this.peerNotice(peer, false);
+  }
+
+  private peerNotice(peer: SessionPeer, connected: boolean): void {
+    const nick = escapeHtml(peer.nick || (connected ? '' : 'Qualcuno'));
+    if (connected) this.notify({ message: '<b>' + nick + '</b> si è unito alla sessione!', type: 'success' });
+    else this.notify({ message: '<b>' + nick + '</b> si è disconnesso alla sessione!', type: 'error' });
+  }
+
+  private refreshMyNick(attempt = 0): void {
+    const peer = this.getMyPeer();
+    if (peer) {
+      this.myNick = peer.nick ?? this.myNick;
+      this.myTeamId = this.market.teams.getByUid(this.clientUid)?.id ?? null;
+      return;
+    }
+    if (attempt > NICK_ATTEMPTS) return;
+    timer(1000)
+      .pipe(takeUntil(this.closed))
+      .subscribe(() => this.refreshMyNick(attempt + 1));
+  }
+
+  getMyPeer(): SessionPeerRecord | null {
+    return this.sessions.getPeer(this.clientUid);
+  }
+
+  /** The nick of the peer of that uid in the open session. */
+  nickOf(uid: string | undefined): string | undefined {
+    if (!uid) return undefined;
+    return this.peersSubject.value.find((p) => p.uid === uid)?.nick;
+  }
+
+  // ---- messages ----
 
   /** Shows a notice in the session's message stream (the user board raises its own too). */
   notify(message: NetworkMessage): void {
     this.messageSubject.next(message);
   }
 
+  private initSessionMessages(): void {
+    this.sessions.onMessage((record) => {
+      // Written by another user: shown as text, whatever it holds.
+      const text = escapeHtml(record.what);
+      if (record.type === 'notification') this.notify({ message: text, type: 'notification' });
+      else
+        this.notify({
+          title: 'Messaggio da <b>' + escapeHtml(record.from.nick || record.from.id) + '</b>!',
+          message: text,
+          type: 'message',
+        });
+    });
+  }
+
+  private sender(): MessageSender {
+    return { id: this.clientUid, nick: this.getMyPeer()?.nick || this.clientUid };
+  }
+
+  async sendMessage(text: string): Promise<void> {
+    if (!text) return;
+    const to = this.hosting ? false : (this.sessions.current.value?.state.hostId ?? false);
+    await this.sessions.sendMessage(text, this.sender(), to);
+  }
+
+  async sendNotification(text: string): Promise<void> {
+    if (!text) return;
+    await this.sessions.sendNotification(text, this.sender());
+  }
+
+  // ---- the host's presence, the clock, tracking ----
+
+  /** True when the host's peer is active; otherwise the user is told to wait. */
+  checkHostConnection(): boolean {
+    const hostId = this.sessions.current.value?.state.hostId;
+    if (this.peersSubject.value.some((p) => p.uid === hostId && p.active)) return true;
+    this.notify({ title: 'Host disconnesso', message: "Attendere la riconnessione dell'host per procedere.", type: 'error' });
+    return false;
+  }
+
+  async refreshRefTime(): Promise<true> {
+    try {
+      const server = await this.sessions.getServerTime();
+      this.general.deltaTime = server - Date.now();
+      Logger.info('[NETWORK] refreshing reference time... (delta: ' + this.general.deltaTime + 'ms)');
+    } catch (e) {
+      Logger.error('[NETWORK] REFERENCE TIME', e);
+    }
+    return true;
+  }
+
+  /** The session part of the analytics data; the session's code stays out of it. */
+  updateTracking(): void {
+    const tracking = this.market.tracking;
+    tracking.data.uid = this.clientUid;
+    tracking.data.session = {
+      peerId: this.clientUid,
+      id: null,
+      nick: this.myNick || null,
+      open: this.isOpenSubject.value,
+      hosting: this.hosting,
+      mirroring: this.mirroring,
+    };
+    Logger.info('UPDATE TRACKING INFO');
+  }
+
   getSession(): NetworkSession | null {
     return this.sessionSubject.value;
   }
 
+  /** Delegated to the role: the state keys in order, checked first. */
+  applySessionChanges(batch: Record<string, unknown> | null | undefined): Promise<boolean> {
+    return this.applier.applySessionChanges(batch);
+  }
+
+  /** The host's market as the session's state carries it. */
+  getCurrentState(): Record<string, unknown> {
+    return currentState(this.market);
+  }
+
+  /** The host's checks of a mirror's request (only while hosting). */
+  validateSessionRequest(request: SessionRequest): Promise<void> {
+    return this.role instanceof NetworkHost ? this.role.validateSessionRequest(request) : Promise.resolve();
+  }
+
+  /** The host's pick for a user whose request asked for it. */
+  pickForUser(playerId: number): void {
+    if (this.role instanceof NetworkHost) this.role.pickForUser(playerId);
+  }
+
+  setLoading(loading: boolean): void {
+    this.loadingSubject.next(loading);
+  }
+
+  // ---- closing ----
+
+  async closeSession(): Promise<void> {
+    const open = this.sessions.current.value !== null;
+    if (open) this.sessions.disconnect(this.clientUid);
+    this.markFootprintClosed();
+  }
+
+  leaveSession(): Promise<void> {
+    return this.closeSession();
+  }
+
+  async destroySession(): Promise<void> {
+    const code = await this.sessions.destroy(this.clientUid);
+    if (code === null) return;
+    this.clearFootprint();
+  }
+
   /** Leaves the open session, if any, and forgets the stored footprint (a new market starts). */
   async clear(): Promise<void> {
-    if (this.sessions.current.value) this.sessions.disconnect(this.clientUid);
+    await this.closeSession();
     this.clearFootprint();
   }
 
@@ -163,49 +546,75 @@ export class Network implements LiveSession, SessionCommands {
     this.storage.User.delete(SESSION_FOOTPRINT_KEY);
   }
 
-  /** Joining a session comes with the session's life cycle; until then a join finds no session. */
-  async joinToSession(code: string, nick?: string): Promise<SessionRecord | undefined> {
-    Logger.warn('[NETWORK] join not available yet: ' + code + (nick ? ' as ' + nick : ''));
-    this.notices.notify('error', JOIN_FAILED_TITLE, JOIN_FAILED_MESSAGE);
-    await this.general.goToSplash();
-    return undefined;
+  storeSession(): void {
+    Logger.info('[NETWORK] STORE SESSION');
+    const current = this.sessions.current.value;
+    if (current) {
+      this.sessionFootprint = { id: current.id, clientUid: this.clientUid };
+      this.storage.User.set(SESSION_FOOTPRINT_KEY, this.sessionFootprint);
+    } else {
+      this.sessionFootprint = null;
+      this.storage.User.delete(SESSION_FOOTPRINT_KEY);
+    }
   }
 
-  // The session's life cycle comes with its own change; until then these find no session.
-  async createSession(): Promise<SessionRecord | undefined> {
-    return undefined;
+  private markFootprintClosed(): void {
+    if (this.sessionFootprint) this.sessionFootprint = { ...this.sessionFootprint, closed: true };
+    this.storage.User.set(SESSION_FOOTPRINT_KEY, this.sessionFootprint);
   }
 
-  async closeSession(): Promise<void> {
-    await this.clear();
-  }
-
-  leaveSession(): Promise<void> {
-    return this.closeSession();
-  }
-
-  async destroySession(): Promise<void> {
-    this.clearFootprint();
-  }
-
+  /** Removes the user's peer record and its heartbeat; its copy then releases the session. */
   async kick(uid: string, reason: string): Promise<void> {
-    Logger.warn('[NETWORK] kick not available yet: ' + uid + ' ' + reason);
+    await Promise.all([this.sessions.kickPeer(uid, reason), this.sessions.heartbeat(uid, 0)]).catch((e) =>
+      Logger.error('[NETWORK] KICK', e),
+    );
   }
 
   async toggleIgnoreNewMirror(): Promise<void> {
-    Logger.warn('[NETWORK] lock not available yet');
+    this.loadingSubject.next(true);
+    try {
+      await this.sessions.toggleLockNewPeers();
+    } finally {
+      this.loadingSubject.next(false);
+    }
   }
 
   emptySession(): void {
     // Offered by the connection list; a session is emptied by leaving it.
   }
 
-  async sendMessage(text: string): Promise<void> {
-    if (text) Logger.warn('[NETWORK] messages not available yet');
+  /** The end of the session on this copy, whatever ended it. */
+  onSessionClosed(store = false): void {
+    if (!this.isOpenSubject.value) return;
+    this.notify({ title: 'Connessione chiusa!', message: 'La sessione è stata cancellata!', type: 'error' });
+    Logger.info('[NETWORK] CLOSE SESSION');
+    this.hosting = false;
+    this.mirroring = false;
+    this.role = null;
+    this.updateTracking();
+    this.market.tracking.onEvent('session-close', { category: 'session', label: 'close' });
+    if (store) this.storeSession();
+    this.isOpenSubject.next(false);
+    this.storage.closeSession();
+    this.closedSubject.next();
+  }
+
+  onSessionError(error: unknown): void {
+    const known = typeof error === 'number' && error in SESSION_ERRORS;
+    if (!known) Logger.error('[NETWORK] SESSION ERROR', error);
+    const [title, message] = known ? SESSION_ERRORS[error as SessionError] : OTHER_FAILURE;
+    // Shown as a toast: the return to the splash screen takes the session's own notices away.
+    this.notices.notify('error', title, message);
+    void this.general.goToSplash();
   }
 
   private setOnline(online: boolean): void {
     Logger.info(online ? '[NETWORK] ONLINE' : '[NETWORK] OFFLINE');
     this.isOnlineSubject.next(online);
+  }
+
+  /** For the roles. */
+  get sessionService(): Session {
+    return this.sessions;
   }
 }

@@ -60,6 +60,25 @@ export interface SessionMessage {
   _lastUpdate?: number;
 }
 
+/** The host's answer to one request, addressed to its sender. */
+export interface SessionAnswer {
+  /** The request's push key. */
+  request: string;
+  accepted: boolean;
+  /** Why a refused request was refused, in Italian. */
+  reason?: string;
+}
+
+/** An answer from the host; null for anything else (a chat message, a forged answer). */
+export function parseAnswer(value: Json | unknown, hostId: string | undefined): SessionAnswer | null {
+  if (!isRecord(value) || value['type'] !== 'answer') return null;
+  const from = value['from'];
+  if (!isRecord(from) || from['id'] !== hostId || !isText(value['what']) || typeof value['accepted'] !== 'boolean') return null;
+  const answer: SessionAnswer = { request: value['what'], accepted: value['accepted'] };
+  if (isText(value['reason'])) answer.reason = value['reason'];
+  return answer;
+}
+
 export interface CurrentBidRequest {
   playerId?: number;
   teamId?: number | null;
@@ -141,7 +160,8 @@ export function parseMessage(key: string, value: Json | unknown): SessionMessage
   return message;
 }
 
-function parseBid(value: unknown): CurrentBidRequest | '' | null {
+/** An open bid as written by another copy, with typed fields; the empty text is no bid, null not a bid. */
+export function parseCurrentBid(value: unknown): CurrentBidRequest | '' | null {
   if (value === '') return '';
   if (!isRecord(value)) return null;
   const bid: CurrentBidRequest = {};
@@ -186,7 +206,7 @@ export function parseRequest(key: string, value: Json | unknown): SessionRequest
     return isNumber(id) || isText(id) ? { ...base, what: { selectedPlayerId: id } } : null;
   }
   if ('currentBid' in what) {
-    const bid = parseBid(what['currentBid']);
+    const bid = parseCurrentBid(what['currentBid']);
     return bid === null ? null : { ...base, what: { currentBid: bid } };
   }
   if ('willPick' in what) {

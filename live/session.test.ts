@@ -179,21 +179,39 @@ describe('Session', { timeout: 30_000 }, () => {
     expect(await host.db.get(`sessions/${code}/messages`)).toBeNull();
   });
 
-  it('brings a mirror’s requests to the host, newest first, and removes them', async () => {
+  it('brings every request to the host in key order, waiting ones first, until the host removes it; answers reach their sender alone', async () => {
     const { host, code } = await hosted();
     const guest = newCopy();
+    const other = newCopy();
     await guest.session.join(code, guest.uid, 'Mario');
+    await other.session.join(code, other.uid, 'Luigi');
+    // Sent before the host listens: still delivered.
+    const first = await guest.session.sendSessionRequest(guest.uid, { willPick: { playerId: 12 } });
     const requests: SessionRequest[] = [];
     host.session.onSessionRequest((r) => requests.push(r));
-    await guest.session.sendSessionRequest(guest.uid, { willPick: { playerId: 12 } });
-    await until(() => requests.length === 1);
+    const second = await guest.session.sendSessionRequest(guest.uid, { selectedPlayerId: 7 });
+    await until(() => requests.length === 2);
+    expect(requests.map((r) => r.id)).toEqual([first, second]);
     expect(requests[0]).toEqual({
-      id: expect.any(String),
+      id: first,
       from: guest.uid,
       what: { willPick: { playerId: 12 } },
       _lastUpdate: expect.any(Number),
     });
+    for (const r of requests) await host.session.removeRequest(r.id);
     expect(await host.db.get(`sessions/${code}/requests`)).toBeNull();
+
+    const answers: unknown[] = [];
+    const elsewhere: unknown[] = [];
+    const chat: SessionMessage[] = [];
+    guest.session.answers.subscribe((a) => answers.push(a));
+    guest.session.messages.subscribe((m) => chat.push(m));
+    other.session.answers.subscribe((a) => elsewhere.push(a));
+    await host.session.sendAnswer(host.uid, guest.uid, first!, false, 'Offerta non valida');
+    await until(() => answers.length === 1);
+    expect(answers).toEqual([{ request: first, accepted: false, reason: 'Offerta non valida' }]);
+    expect(elsewhere).toEqual([]);
+    expect(chat).toEqual([]);
   });
 
   it('writes the state only when a key differs from the last known state, and every key given then', async () => {

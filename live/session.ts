@@ -13,11 +13,13 @@ import {
   SessionError,
   SessionMessage,
   SessionPeerRecord,
+  SessionAnswer,
   SessionRecord,
   SessionRequest,
   SessionRequestWhat,
   SessionState,
   newestChild,
+  parseAnswer,
   parseHeartbeats,
   parseMessage,
   parsePeers,
@@ -53,6 +55,7 @@ export class Session {
   private readonly peersSubject = new Subject<SessionPeerRecord[]>();
   private readonly changesSubject = new Subject<ChangeBatch>();
   private readonly messagesSubject = new Subject<SessionMessage>();
+  private readonly answersSubject = new Subject<SessionAnswer>();
   private readonly closedSubject = new Subject<void>();
 
   /** The open session as loaded when it was opened; null when none is open. */
@@ -63,6 +66,8 @@ export class Session {
   readonly changes: Observable<ChangeBatch> = this.changesSubject.asObservable();
   /** Messages addressed to this client. */
   readonly messages: Observable<SessionMessage> = this.messagesSubject.asObservable();
+  /** The host's answers to this client's requests. */
+  readonly answers: Observable<SessionAnswer> = this.answersSubject.asObservable();
   /** Emitted whenever the open session is released. */
   readonly closed: Observable<void> = this.closedSubject.asObservable();
 
@@ -325,24 +330,61 @@ export class Session {
     this.messages.pipe(takeUntil(this.closed)).subscribe(callback);
   }
 
-  async sendSessionRequest(uid: string, what: SessionRequestWhat): Promise<void | null> {
-    Logger.info('[SESSION] SEND SESSION REQUEST: ', what);
-    return this.pushAndRemove('requests', { from: uid, what: what as unknown as Json });
-  }
-
-  /** Calls back with the newest request of every change of "requests" (the host alone reads them). */
-  onSessionRequest(callback: (request: SessionRequest) => void): null | void {
+  /**
+   * Pushes a request for the host; the host removes it once handled and answers the sender.
+   * Gives the request's key.
+   */
+  async sendSessionRequest(uid: string, what: SessionRequestWhat): Promise<string | null> {
     const code = this.code();
     if (code === null) return null;
-    let lastKey = '';
-    this.follow(this.path(code, 'requests')).subscribe((value) => {
-      const newest = newestChild(value);
-      if (!newest || newest[0] <= lastKey) return;
-      lastKey = newest[0];
-      const request = parseRequest(newest[0], newest[1]);
-      if (request) callback(request);
-      else Logger.danger('[SESSION] INVALID SESSION REQUEST', newest[1]);
-    });
+    Logger.info('[SESSION] SEND SESSION REQUEST: ', what);
+    const pushed = await this.db.push(this.path(code, 'requests'), { from: uid, what: what as unknown as Json });
+    return pushed.key;
+  }
+
+  /**
+   * Calls back with every request of "requests" (the host alone reads them), one by one in key
+   * order, those already waiting first. One that is not a request of the three kinds goes to
+   * `malformed` with its key and, when it names one, its sender.
+   */
+  onSessionRequest(callback: (request: SessionRequest) => void, malformed?: (key: string, from: string | null) => void): null | void {
+    const code = this.code();
+    if (code === null) return null;
+    const path = this.path(code, 'requests');
+    this.listening.push(path);
+    const seen = new Set<string>();
+    this.db
+      .listenChildren(path)
+      .pipe(takeUntil(this.closed))
+      .subscribe({
+        next: (e) => {
+          if (e.type !== 'child_added' || seen.has(e.key)) return;
+          seen.add(e.key);
+          const request = parseRequest(e.key, e.value);
+          if (request) {
+            callback(request);
+            return;
+          }
+          Logger.danger('[SESSION] INVALID SESSION REQUEST', e.value);
+          const from = isRecord(e.value) && typeof e.value['from'] === 'string' ? e.value['from'] : null;
+          malformed?.(e.key, from);
+        },
+        error: (e) => Logger.error('[SESSION] LISTENER ' + path, e),
+      });
+  }
+
+  /** Removes a handled request. */
+  removeRequest(key: string): Promise<void> | null {
+    const code = this.code();
+    if (code === null) return null;
+    return this.db.remove(this.path(code, 'requests', key));
+  }
+
+  /** The host tells a request's sender whether it was accepted. */
+  sendAnswer(from: string, to: string, request: string, accepted: boolean, reason?: string): Promise<void | null> {
+    const answer: DbRecord = { from: { id: from }, to, what: request, type: 'answer', accepted };
+    if (reason) answer['reason'] = reason;
+    return this.pushAndRemove('messages', answer);
   }
 
   // ---- inside ----
@@ -415,6 +457,11 @@ export class Session {
       // Each message is delivered once, even when a later event still holds it.
       if (!newest || newest[0] <= lastMessage) return;
       lastMessage = newest[0];
+      const answer = parseAnswer(newest[1], record.state.hostId);
+      if (answer) {
+        if (isRecord(newest[1]) && newest[1]['to'] === uid) this.answersSubject.next(answer);
+        return;
+      }
       const message = parseMessage(newest[0], newest[1]);
       if (!message || message.from.id === uid) return;
       if (message.to === undefined || message.to === false || message.to === uid) this.messagesSubject.next(message);

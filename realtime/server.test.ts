@@ -241,6 +241,24 @@ describe.each([['embedded' as const], ['redis' as const]])('realtime server (%s 
       'a forged message sender',
       m.push(`${base}/messages`, { from: { id: hostId, nick: 'host' }, to: false, what: 'x', type: 'message', _lastUpdate: NOW }),
     );
+    // Answers to requests: the host's only, addressed to one sender.
+    const answer = (from: string, to: Json, extra: object = {}): Json => ({
+      from: { id: from },
+      to,
+      what: 'k1',
+      type: 'answer',
+      accepted: false,
+      _lastUpdate: NOW,
+      ...extra,
+    });
+    await host.remove(`${base}/messages/${await host.push(`${base}/messages`, answer(hostId, uid('m'), { reason: 'no' }))}`);
+    await refused('a mirror answering', m.push(`${base}/messages`, answer(uid('m'), uid('n'))));
+    await refused('an answer to everybody', host.push(`${base}/messages`, answer(hostId, false)));
+    await refused('an answer without its outcome', host.push(`${base}/messages`, answer(hostId, uid('m'), { accepted: 'yes' })));
+    await refused(
+      'a message with an outcome',
+      host.push(`${base}/messages`, { from: { id: hostId }, to: false, what: 'x', type: 'message', accepted: true, _lastUpdate: NOW }),
+    );
     const nSees: Json[] = [];
     n.listenChildren(`${base}/messages`, (e) => e.type === 'child_added' && nSees.push(e.value));
     const mSees: Json[] = [];

@@ -70,14 +70,21 @@ export function validRequest(v: Json, uid: string, time: number): boolean {
   }
 }
 
-export function validMessage(v: Json, uid: string, time: number): boolean {
-  if (!isObject(v) || !onlyKeys(v, ['from', 'to', 'what', 'type', '_lastUpdate'])) return false;
+export function validMessage(v: Json, uid: string, time: number, host: string | null = null): boolean {
+  if (!isObject(v) || !onlyKeys(v, ['from', 'to', 'what', 'type', 'accepted', 'reason', '_lastUpdate'])) return false;
   const from = v['from'];
   if (!isObject(from) || !onlyKeys(from, ['id', 'nick']) || from['id'] !== uid) return false;
   if (from['nick'] !== undefined && !isText(from['nick'])) return false;
   const to = v['to'];
   if (to !== undefined && to !== false && !isText(to)) return false;
-  return isText(v['what'], 10_000) && (v['type'] === 'message' || v['type'] === 'notification') && v['_lastUpdate'] === time;
+  if (v['_lastUpdate'] !== time) return false;
+  // The host's answer to one request: addressed to its sender, naming the request by its key.
+  if (v['type'] === 'answer') {
+    if (uid !== host || !isText(to) || !isText(v['what'], 64) || typeof v['accepted'] !== 'boolean') return false;
+    return v['reason'] === undefined || isText(v['reason']);
+  }
+  if (v['accepted'] !== undefined || v['reason'] !== undefined) return false;
+  return isText(v['what'], 10_000) && (v['type'] === 'message' || v['type'] === 'notification');
 }
 
 function messageVisible(m: Json, uid: string): boolean {
@@ -147,7 +154,7 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
         return was === null || who.uid === host || sender === who.uid;
       }
       if (!w.push) return false;
-      return top === 'requests' ? validRequest(w.value, who.uid, time) : validMessage(w.value, who.uid, time);
+      return top === 'requests' ? validRequest(w.value, who.uid, time) : validMessage(w.value, who.uid, time, host);
     }
     case 'kicked':
       return child !== undefined && w.keys.length === 2 && w.value === null && who.uid === host;

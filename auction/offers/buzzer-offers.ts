@@ -3,6 +3,7 @@
 // buzzer latency, and the operator's confirmation records the pick. The page wires it to the
 // services and to whichever timer it shows; the tests drive it with fakes and fake timers.
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { OUT_OF_TIME_SLACK, hasLeader, hasTeam, isClosed, offerTimeLimit } from '../../core/draft/offer-rules';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
 import { PICK_ERRORS, PickError } from '../../core/draft/pick';
 import { BuzzActionType, CountdownType, type BidsOptions } from '../../core/options/option-types';
@@ -15,7 +16,7 @@ import { Logger } from '../../core/util/logger';
 export const BUZZER_LATENCY = 350;
 /** The gavel's wait before its first beat; also the slack of the out-of-time limit. */
 export const GAVEL_DELAY = 500;
-export const OUT_OF_TIME_SLACK = 500;
+export { OUT_OF_TIME_SLACK, hasLeader, hasTeam, isClosed };
 
 /** The voice of each count: index 0 is the end, 1 to 10 the numbers. */
 export const COUNT_VOICES: readonly SoundFile[] = [
@@ -92,19 +93,6 @@ export interface OfferPage {
   restartSkip(): void;
   /** Closes the manual-assignment panel and puts the Call-mode cost back. */
   resetPanel(): void;
-}
-
-export function isClosed(bid: CurrentBid | null | undefined): boolean {
-  return bid?.beating?.closed === true;
-}
-
-export function hasTeam(bid: CurrentBid | null | undefined): bid is CurrentBid & { teamId: number } {
-  return Number.isInteger(bid?.teamId);
-}
-
-/** A leader exists once an offer with a team and a value is on the bid. */
-export function hasLeader(bid: CurrentBid | null | undefined): bid is CurrentBid & { teamId: number } {
-  return hasTeam(bid) && !!bid.value;
 }
 
 function sameBid(a: CurrentBid | null, b: CurrentBid | null): boolean {
@@ -226,9 +214,7 @@ export class BuzzerOffers {
     }
     if (leader) {
       const elapsed = now - (this.page.timer()?.getStartTime() ?? 0);
-      const limit = this.isGavel
-        ? options.countdownInterval * this.page.beats() + OUT_OF_TIME_SLACK
-        : options.countdownSeconds * 1000 + OUT_OF_TIME_SLACK;
+      const limit = offerTimeLimit(options, this.page.beats());
       if (elapsed > limit) {
         Logger.log('[AUCTION] Invalid offer! Out of time! ' + elapsed + ' > ' + limit);
         return null;

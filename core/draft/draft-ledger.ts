@@ -236,6 +236,11 @@ export class DraftLedger {
     this.picksChangesSubject.next({ reset: picks });
   }
 
+  /** Announces a pick made elsewhere (the host's, replayed on a mirror) as if it were made here. */
+  announcePick(pick: Pick): void {
+    this.assignPlayerSubject.next(pick);
+  }
+
   setPicks(picks: Pick[]): void {
     this.picksSubject.next(picks);
     this.updateRosterValues();

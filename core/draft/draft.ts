@@ -43,6 +43,7 @@ export class Draft {
   private readonly state = new DraftState();
   private readonly statusQueue = new Subject<void>();
   private readonly willPickSubject = new Subject<WillPick>();
+  private readonly willPickRefusedSubject = new Subject<WillPick>();
   private readonly signalStatus = () => this.statusQueue.next();
 
   private readonly ledger: DraftLedger = new DraftLedger(
@@ -120,6 +121,8 @@ export class Draft {
   readonly markupUpdate = this.ledger.markupUpdate;
   /** A mirror's request to the host for a pick; announced by `announceWillPick`. */
   readonly willPick: Observable<WillPick> = this.willPickSubject.asObservable();
+  /** The host refused the mirror's pick request (or could not be asked): nothing is coming. */
+  readonly willPickRefused: Observable<WillPick> = this.willPickRefusedSubject.asObservable();
   /** The player under selection (draft) or under auction (bids). */
   readonly selectedPlayer = this.bidding.selectedPlayer;
   /** The open bid; every change is a new record. */
@@ -201,6 +204,16 @@ export class Draft {
   /** Asks the host for a pick (from a mirror's command layer). */
   announceWillPick(request: WillPick): void {
     this.willPickSubject.next(request);
+  }
+
+  /** The session layer's word that a pick request will not be carried out. */
+  refuseWillPick(request: WillPick): void {
+    this.willPickRefusedSubject.next(request);
+  }
+
+  /** Announces a pick the host made, so that this copy's views react as to one of its own. */
+  replayPick(pick: Pick): void {
+    this.ledger.announcePick(pick);
   }
 
   // ---- ledger ----

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, skip } from 'rxjs';
+import { firstValueFrom, merge, skip } from 'rxjs';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
@@ -74,7 +74,8 @@ export class MarketActions {
     const player = this.draft.selectedPlayer.value;
     if (!player) return undefined;
     this.picking = true;
-    const turnMoved = firstValueFrom(this.draft.turnTeam.pipe(skip(1)));
+    // The wait ends with the turn's move, or with the host's refusal.
+    const turnMoved = firstValueFrom(merge(this.draft.turnTeam.pipe(skip(1)), this.draft.willPickRefused));
     // An unpaired mirror still asks: the host picks for its own turn team.
     this.draft.announceWillPick({ playerId: player.id, teamId: this.session.myTeamId as number });
     await turnMoved;

@@ -8,6 +8,7 @@ import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
+import { MARKET_DIRECTOR } from '../../core/session/market-director';
 import { Layout } from '../../core/layout/layout';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { isSessionCode } from '../../core/session/session-code';
@@ -95,6 +96,7 @@ export class MainComponent implements OnInit {
   private readonly globals = inject(Globals);
   private readonly sessions = inject(SESSION_COMMANDS);
   private readonly session = inject(LIVE_SESSION);
+  private readonly director = inject(MARKET_DIRECTOR);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   readonly layout = inject(Layout);
@@ -126,10 +128,11 @@ export class MainComponent implements OnInit {
         if (this.session.isOpen.value && this.session.mirroring) void this.sessions.leaveSession?.();
       });
     this.relayout();
-    // Where the session badge stands it follows the address itself: a join first asks for the nick.
-    if (this.isKlaxo || !this.views.has('connectionBadge')) {
-      void this.followAddress(snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null);
-    }
+    const code = snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null;
+    // The session layer starts (a stored session restored) before the address is followed; where
+    // the session badge stands it follows the address itself, since a join first asks for the nick.
+    const badge = !this.isKlaxo && this.views.has('connectionBadge');
+    void this.director.init().then(() => (badge ? undefined : this.followAddress(code)));
   }
 
   /** The address shown is "/main" whatever brought the page; a join address first joins its session. */

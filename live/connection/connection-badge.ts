@@ -22,6 +22,7 @@ import { Teams } from '../../core/teams/teams';
 import { AppIconsModule, UiChipComponent } from '../../frame';
 import { UiTeamCardComponent } from '../../rosters';
 import { NICK_PATTERN, Network, NetworkMessage } from '../network';
+import { Director } from '../director';
 import { Pairs } from '../pairs';
 import { UiConnectionPanelComponent } from './connection-panel';
 
@@ -60,6 +61,7 @@ export function messageKind(message: NetworkMessage): { via: 'notification' | 't
 })
 export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   private readonly network = inject(Network);
+  private readonly director = inject(Director);
   private readonly pairs = inject(Pairs);
   private readonly teams = inject(Teams);
   private readonly layout = inject(Layout);
@@ -119,7 +121,8 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
       this.network.joined = true;
       this.location.replaceState('/main');
       if (!isSessionCode(code)) this.globals.error(INVALID_CODE);
-      else if (this.network.getSession()?.id !== code) void this.onJoin(code);
+      // The session layer starts first: a session already open with that code is kept.
+      else void this.director.init().then(() => (this.network.getSession()?.id !== code ? this.onJoin(code) : undefined));
     }
     this.router.events
       .pipe(
@@ -144,7 +147,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
     } else if (snapshot.queryParamMap.get('style') === 'live') {
       this.location.replaceState('/main');
       this.togglePanel(true);
-      setTimeout(() => void this.connectionPanel()?.openNewSessionModal());
+      void this.director.init().then(() => this.connectionPanel()?.openNewSessionModal());
     } else if (snapshot.paramMap.get('code') === null && this.location.path() !== '/main') {
       // Rewritten without navigating: a reload never repeats a join or a session start.
       this.location.replaceState('/main');

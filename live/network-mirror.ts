@@ -1,0 +1,170 @@
+// The mirror's side of a session: the host's state applied in order, the user's selections,
+// offers and pick requests sent to the host, its answers followed (a refused request is undone
+// here and the user told why), and the mirror's reconnection.
+import { MonoTypeOperatorFunction, debounceTime, distinctUntilChanged, filter, fromEvent, map, merge, takeUntil } from 'rxjs';
+import type { CurrentBid, WillPick } from '../core/draft/pick';
+import { isRecord } from '../core/util/copies';
+import { escapeHtml } from '../core/util/escape';
+import { Logger } from '../core/util/logger';
+import type { Network } from './network';
+import type { MarketServices } from './network-market';
+import { SessionAnswer, SessionRequestWhat, parseCurrentBid } from './session-records';
+
+export const REFUSED_TITLE = 'Richiesta rifiutata';
+
+interface Sent {
+  what: SessionRequestWhat;
+  pick?: WillPick;
+}
+
+export class NetworkMirror {
+  private readonly market: MarketServices;
+  /** Requests sent and not yet settled, by key. */
+  private readonly pending = new Map<string, Sent>();
+  /** Answers that came before their request's key was known. */
+  private readonly early = new Map<string, SessionAnswer>();
+  /** State keys this copy asked the host for: its echo of them is not applied again. */
+  private readonly ownKeys = new Set<string>();
+  private lastOffer: CurrentBid | null = null;
+
+  constructor(private readonly network: Network) {
+    this.market = network.market;
+  }
+
+  private get session() {
+    return this.network.sessionService;
+  }
+
+  private until<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil<T>(this.network.closed);
+  }
+
+  start(): void {
+    this.market.draft.resetPicks();
+    const joined = this.session.current.value?.state ?? null;
+    void this.network.applySessionChanges(joined);
+    this.session.changes.pipe(this.until()).subscribe((batch) => {
+      Logger.info('[NETWORK] MIRROR: RECEIVED NEW STATE: ', batch);
+      void this.network.applySessionChanges(this.withoutOwnKeys(batch));
+    });
+    this.sendRequests();
+    this.session.answers.pipe(this.until()).subscribe((answer) => this.onAnswer(answer));
+    this.followReconnection();
+  }
+
+  /** Only the keys this copy wrote itself are left out of its echo; the rest of the batch applies. */
+  private withoutOwnKeys(batch: Record<string, unknown>): Record<string, unknown> {
+    if (batch['from'] !== this.network.clientUid || !this.ownKeys.size) return batch;
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(batch)) {
+      if (this.ownKeys.has(key)) this.ownKeys.delete(key);
+      else out[key] = value;
+    }
+    return out;
+  }
+
+  // ---- requests ----
+
+  private sendRequests(): void {
+    const { draft, teams } = this.market;
+    draft.chosenPlayer.pipe(debounceTime(100), this.until()).subscribe((player) => void this.send({ selectedPlayerId: player.id }));
+    draft.bidSent
+      .pipe(
+        filter((bid): bid is CurrentBid => !!bid),
+        // The same offer twice goes once (a refused one may be made again).
+        filter((bid) => !this.lastOffer || bid.playerId !== this.lastOffer.playerId || bid.value !== this.lastOffer.value),
+        debounceTime(10),
+        this.until(),
+      )
+      .subscribe((bid) => {
+        this.lastOffer = bid;
+        const mine = teams.getByUid(this.network.clientUid);
+        if (bid.teamId === undefined || bid.teamId === null || !mine || mine.id !== bid.teamId) return;
+        if (!this.network.checkHostConnection()) {
+          this.undo({ currentBid: bid });
+          return;
+        }
+        void this.send({ currentBid: bid });
+      });
+    draft.willPick.pipe(debounceTime(100), this.until()).subscribe((pick) => {
+      if (!this.network.checkHostConnection()) {
+        draft.refuseWillPick(pick);
+        return;
+      }
+      void this.send({ willPick: { playerId: pick.playerId } }, pick);
+    });
+  }
+
+  private async send(what: SessionRequestWhat, pick?: WillPick): Promise<void> {
+    const keys = Object.keys(what);
+    for (const key of keys) this.ownKeys.add(key);
+    let key: string | null;
+    try {
+      key = await this.session.sendSessionRequest(this.network.clientUid, what);
+    } catch (e) {
+      Logger.error('[NETWORK] REQUEST NOT SENT', e);
+      key = null;
+    }
+    if (key === null) {
+      this.settle({ what, pick }, { request: '', accepted: false, reason: 'Richiesta non inviata: controlla la connessione.' });
+      return;
+    }
+    this.pending.set(key, { what, pick });
+    const answer = this.early.get(key);
+    if (answer) {
+      this.early.delete(key);
+      this.onAnswer(answer);
+    }
+  }
+
+  private onAnswer(answer: SessionAnswer): void {
+    const sent = this.pending.get(answer.request);
+    if (!sent) {
+      this.early.set(answer.request, answer);
+      return;
+    }
+    // An accepted pick may still fail when the host makes it: its entry waits for that word.
+    if (!(answer.accepted && sent.pick)) this.pending.delete(answer.request);
+    this.settle(sent, answer);
+  }
+
+  private settle(sent: Sent, answer: SessionAnswer): void {
+    if (answer.accepted) return;
+    for (const key of Object.keys(sent.what)) this.ownKeys.delete(key);
+    Logger.info('[NETWORK] REQUEST REFUSED: ' + answer.reason, sent.what);
+    this.network.notify({ title: REFUSED_TITLE, message: escapeHtml(answer.reason ?? ''), type: 'error' });
+    if (sent.pick) this.market.draft.refuseWillPick(sent.pick);
+    else this.undo(sent.what);
+  }
+
+  /** Puts back what the host holds for the key this copy changed on its own. */
+  private undo(what: SessionRequestWhat): void {
+    const { draft } = this.market;
+    const last = this.session.lastState ?? {};
+    if ('currentBid' in what) {
+      this.lastOffer = null;
+      const bid = parseCurrentBid(last['currentBid']);
+      draft.setCurrentBid(bid && isRecord(bid) ? (bid as CurrentBid) : null);
+    } else if ('selectedPlayerId' in what) {
+      const id = last['selectedPlayerId'];
+      draft.setSelectedPlayerById(typeof id === 'number' ? id : null);
+    }
+  }
+
+  // ---- reconnection ----
+
+  private followReconnection(): void {
+    const document = this.network.document;
+    const visible = fromEvent(document, 'visibilitychange').pipe(
+      filter(() => document.visibilityState === 'visible'),
+      map(() => true),
+    );
+    const online = this.network.isOnline.pipe(distinctUntilChanged(), debounceTime(500));
+    merge(visible, online)
+      .pipe(this.until())
+      .subscribe((isOnline) => {
+        if (isOnline) this.session.reconnect(this.network.clientUid);
+        else this.network.notify({ title: 'Sei offline', message: 'Ritorna online per continuare a partecipare!', type: 'error' });
+      });
+  }
+}
