@@ -1,5 +1,16 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, GuardsCheckEnd, Router } from '@angular/router';
 import { NzAvatarModule } from 'ng-zorro-antd/avatar';
@@ -71,6 +82,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly notifications = inject(NzNotificationService);
   private readonly toasts = inject(NzMessageService);
 
@@ -127,7 +139,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
     this.router.events
       .pipe(
         filter((e): e is GuardsCheckEnd => e instanceof GuardsCheckEnd && e.shouldActivate),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((e) => {
         const found = findSessionCode(e.urlAfterRedirects ?? e.url);
