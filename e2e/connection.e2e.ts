@@ -9,10 +9,17 @@ const joinDialog = (page: Page) =>
     .filter({ hasText: 'Sessione live' })
     .filter({ has: page.locator('form') });
 
-/** Leaves the live-session tour when the panel starts it. */
+/**
+ * The panel's first showing starts the live-session tour; the tour's card lies under the drawer,
+ * so the organiser closes the drawer, leaves the tour and opens the drawer again.
+ */
 async function leaveSessionTour(page: Page): Promise<void> {
   const exit = page.getByRole('button', { name: 'Esci dal tutorial' });
-  if (await exit.isVisible().catch(() => false)) await exit.click();
+  await expect(page.locator('.tutorial-card')).toContainText('Sessioni Condivise');
+  await page.locator('.ant-drawer-close').click();
+  await exit.click();
+  await expect(page.locator('.tutorial-card')).toHaveCount(0);
+  await page.locator('ui-connection-badge').click();
 }
 
 test.use({ viewport: { width: 1280, height: 800 } });

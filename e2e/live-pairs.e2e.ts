@@ -16,9 +16,13 @@ test.afterAll(async () => {
 
 test.use({ viewport: { width: 1400, height: 900 } });
 
-async function copy(browser: Browser): Promise<Page> {
+const TOURS_SEEN = { 'completed-tutorials': ['whatsnew', 'shared_sessions'] };
+
+async function copy(browser: Browser, seeded = false): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
   const page = await context.newPage();
+  // Every copy has been through the tours already.
+  if (!seeded) await seedStoredRecord(page, STORAGE_KEY, { version: 1, ...TOURS_SEEN });
   await page.addInitScript((url) => {
     (window as unknown as Record<string, unknown>)['gavellonShell'] = {
       invoke: async (kind: string) => {
@@ -35,6 +39,7 @@ async function copy(browser: Browser): Promise<Page> {
 function seedHost(page: Page) {
   return seedStoredRecord(page, STORAGE_KEY, {
     version: 1,
+    ...TOURS_SEEN,
     _users: {
       '-1': {
         general: { marketType: 0 },
@@ -53,14 +58,6 @@ function seedHost(page: Page) {
       },
     },
   });
-}
-
-async function leaveTours(page: Page): Promise<void> {
-  const exit = page.getByRole('button', { name: 'Esci dal tutorial' });
-  for (let i = 0; i < 3; i++) {
-    if (await exit.isVisible().catch(() => false)) await exit.click();
-    await page.waitForTimeout(300);
-  }
 }
 
 const drawer = (page: Page) => page.locator('.ant-drawer-content');
@@ -101,17 +98,15 @@ test('a host pairs two guests by dragging, both bid from the live panel, the hos
   browser,
 }) => {
   test.setTimeout(120_000);
-  const host = await copy(browser);
+  const host = await copy(browser, true);
   const errors = watchErrors(host);
   await seedHost(host);
   await host.goto('/#/main');
-  await leaveTours(host);
   await host.getByRole('button', { name: 'INIZIA' }).click();
   await host.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' }).getByRole('button', { name: 'Ignora' }).click();
 
   // The host opens the session from the badge's drawer.
   await host.locator('ui-connection-badge').click();
-  await leaveTours(host);
   await drawer(host).getByRole('button', { name: 'NUOVA SESSIONE' }).click();
   await expect(host.locator('.ant-notification-notice').filter({ hasText: 'Sessione creata!' })).toBeVisible();
   const code = (await drawer(host).locator('.session-code').innerText()).trim();
