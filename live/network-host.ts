@@ -68,8 +68,8 @@ export class NetworkHost {
       (request) => (this.queue = this.queue.then(() => this.validateSessionRequest(request))),
       (key, from) =>
         (this.queue = this.queue.then(async () => {
-          if (from) await this.answer(from, key, false, 'Richiesta non valida.');
           await this.remove(key);
+          if (from) await this.answer(from, key, false, 'Richiesta non valida.');
         })),
     );
     void this.restoreStoredState();
@@ -159,8 +159,8 @@ export class NetworkHost {
       if (refusal !== null) Logger.info('[NETWORK] INVALID SESSION REQUEST: ' + refusal);
     }
     if (refusal !== null) {
-      await this.answer(request.from, request.id, false, refusal);
       await this.remove(request.id);
+      await this.answer(request.from, request.id, false, refusal);
       return;
     }
     const what: SessionRequestWhat =
@@ -181,8 +181,8 @@ export class NetworkHost {
     } finally {
       this.network.setLoading(false);
     }
-    await this.answer(request.from, request.id, accepted, accepted ? undefined : WRITE_FAILED);
     await this.remove(request.id);
+    await this.answer(request.from, request.id, accepted, accepted ? undefined : WRITE_FAILED);
   }
 
   /** Selects the user's player at once and picks it a moment later, for the team fixed when the request was checked. */

@@ -183,11 +183,18 @@ export class Network implements LiveSession, SessionCommands {
     // (a fresher player list before a start) read it too.
     this.isOnlineSubject.next(this.connectivity.isOnline());
     const view = this.document.defaultView;
-    if (!view) return;
+    if (!view) {
+      inject(DestroyRef).onDestroy(() => this.closedSubject.next());
+      return;
+    }
     const changes = merge(fromEvent(view, 'online'), fromEvent(view, 'offline'))
       .pipe(debounceTime(100))
       .subscribe(() => this.setOnline(this.connectivity.isOnline()));
-    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      changes.unsubscribe();
+      // Whatever a session started stops with the application.
+      this.closedSubject.next();
+    });
   }
 
   /** The market core, reached once a session needs it (it reads this service at its own construction). */
@@ -205,11 +212,13 @@ export class Network implements LiveSession, SessionCommands {
   async init(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    merge(this.sessions.current, this.sessions.peers.pipe(startWith([] as SessionPeerRecord[]))).subscribe(() => {
+    merge(
+      this.sessions.current.pipe(map(() => this.latestPeers)),
+      this.sessions.peers.pipe(startWith([] as SessionPeerRecord[])),
+    ).subscribe((peers) => {
+      this.latestPeers = peers;
       this.sessionSubject.next(this.combinedSession());
     });
-    this.latestPeers = [];
-    this.sessions.peers.subscribe((peers) => (this.latestPeers = peers));
     const footprint = this.sessionFootprint;
     const hash = this.document.defaultView?.location.hash ?? '';
     const viaJoin = hash.split('/').includes('join');
@@ -309,10 +318,16 @@ export class Network implements LiveSession, SessionCommands {
       .pipe(until())
       .subscribe(() => void this.refreshRefTime());
     // The first tick carries 0: it removes a record an earlier run may have left.
+    let counter = 0;
     interval(HEARTBEAT_INTERVAL)
       .pipe(until())
-      .subscribe((counter) => this.beat(counter));
-    this.followConnection();
+      .subscribe(() => this.beat(counter++));
+    // Back from a lost connection: connected again at once, with a fresh heartbeat.
+    this.reconnections().subscribe(() => {
+      Logger.info('[NETWORK] DATABASE RECONNECTED');
+      this.sessions.reconnect(this.clientUid);
+      this.beat(Math.max(1, counter++));
+    });
   }
 
   /** A heartbeat; a copy the host marked down while it was away marks itself connected again. */
@@ -322,23 +337,15 @@ export class Network implements LiveSession, SessionCommands {
     if (counter > 0 && me && !me.active) this.sessions.reconnect(this.clientUid);
   }
 
-  /** Every reconnection of the database: connected again, with a fresh heartbeat. */
-  private followConnection(): void {
-    let heartbeats = 0;
-    this.dbConnection
-      .listen('.info/connected')
-      .pipe(
-        map((v) => v === true),
-        distinctUntilChanged(),
-        skip(1),
-        filter((connected) => connected),
-        takeUntil(this.closed),
-      )
-      .subscribe(() => {
-        Logger.info('[NETWORK] DATABASE RECONNECTED');
-        this.sessions.reconnect(this.clientUid);
-        void this.sessions.heartbeat(this.clientUid, 1_000_000 + ++heartbeats)?.catch(() => undefined);
-      });
+  /** Every reconnection of the database while the session is open. */
+  private reconnections(): Observable<boolean> {
+    return this.dbConnection.listen('.info/connected').pipe(
+      map((v) => v === true),
+      distinctUntilChanged(),
+      skip(1),
+      filter((connected) => connected),
+      takeUntil(this.closed),
+    );
   }
 
   private showWelcome(isNew: boolean, code: string): void {

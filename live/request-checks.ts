@@ -8,6 +8,9 @@ import type { Player } from '../core/players/player';
 import type { Team } from '../core/teams/team';
 import type { SessionRequest } from './session-records';
 
+/** The gavel's beats when an open bid does not say how many it counts. */
+const GAVEL_BEATS = 3;
+
 export const REFUSALS = {
   expired: 'Richiesta superata da una modifica più recente del mercato.',
   notYourTurn: 'Non è il turno della tua squadra.',
@@ -101,7 +104,7 @@ export function offerRefusal(offer: CurrentBid | null, request: SessionRequest, 
   const time = request._lastUpdate;
   if (hasLeader(open)) {
     const started = open.timestamp ?? 0;
-    if (!started || time - started > offerTimeLimit(options, open.beating?.beats ?? 0)) return REFUSALS.timeOver;
+    if (!started || time - started > offerTimeLimit(options, open.beating?.beats ?? GAVEL_BEATS)) return REFUSALS.timeOver;
   }
   if (time - (open?.timestamp || 0) < (options.concurrencyTimeLimit ?? 0)) return REFUSALS.concurrent;
   if (hasLeader(open) && open.teamId === team.id && (options.buzzAction === BuzzActionType.Call || !options.selfRaise)) {

@@ -29,7 +29,7 @@
 // folders, which import frame/index.ts, and the cycle leaves views undefined when a bundle is evaluated.
 //
 // core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
-// e2e/ and bench/ do).
+// a folder's own test support such as live/testing/, e2e/ and bench/ do).
 //
 // Inside core/, each folder has a level (CORE_LEVELS); a file imports only from its own level or below.
 // Tests (*.test.ts) and core/testing/ may import any of core/. A core folder missing from the table is
@@ -102,6 +102,8 @@ function coreUnit(path) {
 }
 
 const isTest = (path) => /\.test\.m?ts$/.test(path);
+/** A folder's own test support (live/testing/, ...): used by its tests only. */
+const isTestSupport = (path) => /^[a-z]+\/testing\//.test(path);
 
 /** Every relative import of a file, with whether it is a dynamic import(). */
 function importsOf(text) {
@@ -161,7 +163,7 @@ export function checkLayers(rootDir = '.') {
             (isTest(file) && target.replace(/\.ts$/, '') === 'frame/providers');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
         }
-        if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file)) {
+        if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file) && !isTestSupport(file)) {
           report(spec, 'core/testing/ is for tests');
         }
       }

@@ -37,6 +37,7 @@ const BASE = {
   'realtime/engine.ts': 'export const engine = 1;\n',
   'shell/realtime-host.ts': "import { server } from '../realtime/server';\nexport const host = server;\n",
   'e2e/boot.e2e.ts': "import { store } from '../core/testing/memory-store';\nexport const boot = store;\n",
+  'live/testing/copies.ts': "import { store } from '../../core/testing/memory-store';\nexport const copies = store;\n",
   'bench/pick.bench.ts': "import { draft } from '../core/draft/draft';\nimport csv from '../assets/db/list.csv';\n",
   'core/draft/draft.test.ts': "import { store } from '../testing/memory-store';\nimport { globals } from '../globals/globals';\n",
 };

@@ -22,8 +22,8 @@ function run(label, command, env = {}) {
 }
 
 /** A step with no test report: counts as one failure when it fails. */
-function check(label, command) {
-  if (!run(label, command)) {
+function check(label, command, env = {}) {
+  if (!run(label, command, env)) {
     failed += 1;
     problems.push(label);
     return false;
@@ -83,7 +83,9 @@ function suite(label, command, report, read, env) {
   } else if (counts.failed) problems.push(label);
 }
 
-check('settings', 'node scripts/settings.mjs');
+// The builds under test reach the realtime server that the live-session browser tests start on loopback.
+const e2eRealtime = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4399) + 2}`;
+check('settings', 'node scripts/settings.mjs', { GAVELLON_REALTIME_URL: e2eRealtime });
 check('layers', 'node scripts/check-layers.mjs');
 suite('script tests', 'npx vitest run --config scripts/vitest.config.mts', 'reports/scripts.json', vitestCounts);
 check('type check (ui)', 'npx tsc -p tsconfig.spec.json --noEmit');

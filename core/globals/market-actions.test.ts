@@ -1,18 +1,20 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { of } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
 import { Draft } from '../draft/draft';
-import { PICK_ERRORS, Pick, PickError } from '../draft/pick';
+import { PICK_ERRORS, Pick, PickError, WillPick } from '../draft/pick';
 import { GameType, LeagueSettings } from '../league/league-settings';
 import { Options } from '../options/options';
 import { MarketType } from '../market-type';
+import { LIVE_SESSION, closedSession } from '../session/live-session';
 import { Storage } from '../storage/storage';
 import { aPick, ledger } from '../testing/draft-fixture';
+import { ValueHolder } from '../util/value-holder';
 import { FakeModalRef, OpenedDialog } from '../testing/fake-dialogs';
 import { configureMarketTestBed, fillMarket } from '../testing/market-setup';
 import { Advices } from './advices';
@@ -52,6 +54,8 @@ interface Setup {
   teams?: string[];
   picks?: Pick[];
   views?: boolean;
+  /** This copy mirrors a live session. */
+  mirroring?: boolean;
 }
 
 function setup(options: Setup = {}) {
@@ -65,6 +69,14 @@ function setup(options: Setup = {}) {
       { provide: SESSION_COMMANDS, useValue: session },
       { provide: DIALOG_OPENERS, useValue: openers },
       ...(options.views === false ? [] : VIEWS.map((token) => ({ provide: token, useValue: { component: FakeView } }))),
+      ...(options.mirroring
+        ? [
+            {
+              provide: LIVE_SESSION,
+              useValue: { ...closedSession('me'), isOpen: new ValueHolder(new BehaviorSubject(true)), mirroring: true },
+            },
+          ]
+        : []),
     ],
   });
   const { general, players, teams } = fillMarket({
@@ -212,6 +224,30 @@ describe('Globals market actions: the draft release flow', () => {
     expect(result.settled).toBe(false);
     await flush(100);
     expect(result).toMatchObject({ settled: true, value: true });
+  });
+});
+
+describe('Globals market actions: a mirror’s pick', () => {
+  it('asks the host and waits until the turn moves or the host refuses', async () => {
+    const { actions, draft, player } = setup({ mirroring: true });
+    draft.setSelectedPlayer(player(101));
+    const asked: WillPick[] = [];
+    draft.willPick.subscribe((request) => asked.push(request));
+    const refused = track(actions.willPick());
+    await flush();
+    expect(asked.map((r) => r.playerId)).toEqual([101]);
+    expect(refused.settled).toBe(false);
+    draft.refuseWillPick(asked[0]);
+    await flush();
+    expect(refused.settled).toBe(true);
+
+    const moved = track(actions.willPick());
+    await flush();
+    expect(asked).toHaveLength(2);
+    draft.setTurnTeamById(1);
+    await flush();
+    expect(moved.settled).toBe(true);
+    expect(draft.getPicks()).toEqual([]);
   });
 });
 

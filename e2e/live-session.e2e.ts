@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { SETTINGS } from '../core/environments/settings.generated';
+import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../live/realtime-client';
+import { startServer, type RealtimeServer } from '../realtime/server';
+import { leaveTutorial } from './main-helpers';
+import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
+
+const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
+
+interface Identity {
+  uid: string;
+  secret: string;
+}
+
+const identity = (): Identity => ({ uid: randomUUID(), secret: generateSecret() });
+
+/** The server the build under test reaches: `npm test` builds with an address on loopback. */
+function serverPort(): number {
+  const address = new URL(SETTINGS.realtimeUrl || 'http://missing.invalid');
+  if (address.hostname !== '127.0.0.1') throw new Error('the build has no loopback realtime address (npm test sets one)');
+  return Number(address.port);
+}
+
+/** The host's stored bids market: four teams with buzzers "a" to "d", the second paired with the mirror's user. */
+function hostRecord(host: Identity, mirror: Identity, code: string) {
+  return {
+    version: 1,
+    _users: {
+      '-1': {
+        'client-uid': host.uid,
+        'realtime-secret': host.secret,
+        'session-footprint': { id: code, clientUid: host.uid },
+        general: { marketType: 0 },
+        settings: { game: 1, budget: 500, roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] }, ageGroup: null },
+        teams: [
+          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
+          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket', connection: { uid: mirror.uid, label: 'Mario' } },
+          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
+          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
+        ],
+        buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
+        options: { bids: { buzzer: true, selfRaise: false, countdownInterval: 800 } },
+        'auction-display-teams': true,
+        started: true,
+        'pick-order': [0, 1, 2, 3],
+      },
+    },
+  };
+}
+
+async function copyPage(browser: Browser, record: unknown): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  const page = await context.newPage();
+  await seedStoredRecord(page, STORAGE_KEY, record);
+  return { context, page, errors: watchErrors(page) };
+}
+
+async function declineListUpdate(page: Page): Promise<void> {
+  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
+  await ask.getByRole('button', { name: 'Ignora' }).click({ timeout: 5000 });
+  await expect(ask).toBeHidden();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test.describe('a live session between two copies', () => {
+  let server: RealtimeServer;
+
+  test.beforeAll(async () => {
+    server = await startServer({ port: serverPort(), log: () => undefined });
+  });
+
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test('a host runs a bids market, a mirror joins by code and offers, and both see the assignment', async ({ browser }) => {
+    test.setTimeout(90_000);
+    const host = identity();
+    const mirror = identity();
+    // The host's session as a copy that created it and then restarted finds it: it takes it back at start.
+    const code = `GV-${randomUUID().slice(0, 3)}-${randomUUID().slice(0, 3)}`;
+    const maker = new RealtimeClient({ url: server.url, uid: host.uid, secret: host.secret });
+    expect(await maker.signIn()).toBe(true);
+    await maker.set(`sessions/${code}`, {
+      id: code,
+      appVer: '1.8.6',
+      creationTime: Date.now(),
+      state: { hostId: host.uid, locked: false },
+      peers: { [host.uid]: { id: host.uid, nick: 'host', isHost: true, connected: true, joinTime: Date.now() } },
+    });
+    maker.close();
+
+    const hosting = await copyPage(browser, hostRecord(host, mirror, code));
+    const mirroring = await copyPage(browser, {
+      version: 1,
+      _users: { '-1': { 'client-uid': mirror.uid, 'realtime-secret': mirror.secret, nick: 'Mario' } },
+    });
+    const [hp, mp] = [hosting.page, mirroring.page];
+
+    await hp.goto('/#/main');
+    await declineListUpdate(hp).catch(() => undefined);
+    await leaveTutorial(hp);
+    // The host marks the session in its frame.
+    await expect(hp.locator('.window-frame[data-status="danger"]')).toBeAttached({ timeout: 15_000 });
+
+    // The mirror follows the join address: the host's teams arrive.
+    await mp.goto(`/#/join/${code}`);
+    await expect(mp.locator('.window-frame[data-status="primary"]')).toBeAttached({ timeout: 15_000 });
+    const storedTeams = () => mp.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users?.['-1']?.teams ?? [], STORAGE_KEY);
+    await expect
+      .poll(async () => (await storedTeams()).map((t: { name: string }) => t.name), { timeout: 15_000 })
+      .toEqual(['Leoni', 'Aquile', 'Tori', 'Lupi']);
+    await leaveTutorial(mp);
+    await shot(mp, 'live-mirror-joined');
+
+    // The host calls a player on its auction screen (leaving the main screen asks first).
+    await hp.evaluate(() => (location.hash = '#/auction'));
+    const leave = hp.locator('.ant-modal').filter({ hasText: 'Stai abbandonando una sessione in corso' });
+    await leave.getByRole('button', { name: /OK|Sì|Conferma/ }).click();
+    await declineListUpdate(hp).catch(() => undefined);
+    const search = hp.getByRole('textbox', { name: 'Cerca calciatore' });
+    await search.fill('Balo');
+    await hp.locator('.player-autocomplete-panel nz-auto-option').first().click();
+    const bids = hp.locator('ui-auction-bids');
+    await expect(bids).toContainText("Base d'asta");
+    const player = (await hp.locator('ui-player-overview').first().innerText()).split('\n')[0];
+
+    // The mirror's user offers for its team: a request to the host, checked there.
+    const offerer = new RealtimeClient({ url: server.url, uid: mirror.uid, secret: mirror.secret });
+    expect(await offerer.signIn()).toBe(true);
+    const state = (await offerer.get(`sessions/${code}/state`)) as { selectedPlayerId?: number };
+    expect(typeof state.selectedPlayerId).toBe('number');
+    await offerer.push(`sessions/${code}/requests`, {
+      from: mirror.uid,
+      what: { currentBid: { playerId: state.selectedPlayerId!, teamId: 1, value: 7, beating: { beats: 3 } } },
+      _lastUpdate: SERVER_TIME as unknown as Json,
+    });
+    offerer.close();
+    await expect(bids.locator('.bid-team')).toHaveText('Aquile', { timeout: 10_000 });
+    await expect(bids.locator('.bid-value')).toContainText('7');
+    await shot(hp, 'live-host-offer');
+
+    // The gavel ends; the host confirms; the mirror sees the pick for its team.
+    await expect(bids.getByText('Vincitore')).toBeVisible({ timeout: 15_000 });
+    await expect(hp.locator('.win-animation-modal')).toBeVisible({ timeout: 5000 });
+    await hp.locator('.win-animation-modal .ant-modal-close').click();
+    await bids.getByRole('button', { name: 'Conferma' }).click();
+    const storedPicks = () => mp.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users?.['-1']?.picks ?? [], STORAGE_KEY);
+    await expect
+      .poll(storedPicks, { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ teamId: 1, cost: 7, playerId: state.selectedPlayerId })]);
+    const surname = player.split(' ').at(-1) ?? player;
+    await mp.locator('aside.right .ant-tabs-tab').filter({ hasText: 'Assegnazioni' }).click();
+    await expect(mp.locator('aside.right').getByText(surname).first()).toBeVisible({ timeout: 10_000 });
+    await shot(mp, 'live-mirror-assigned');
+
+    expect(hosting.errors).toEqual([]);
+    expect(mirroring.errors).toEqual([]);
+    await hosting.context.close();
+    await mirroring.context.close();
+  });
+});
