@@ -1,14 +1,17 @@
 import { Browser, Locator, Page, expect, test } from '@playwright/test';
+import { SETTINGS } from '../core/environments/settings.generated';
 import { startServer, type RealtimeServer } from '../realtime/server';
 import { seedStoredRecord, shot, watchErrors } from './start-helpers';
 
 const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 
-// A host and its guests on one machine: each copy is its own browser context, and the shell's
-// bridge is stood in for by a small object that names the test's realtime server.
+// A host and its guests on one machine, each copy in its own browser context, all reaching the
+// realtime server that the builds under test name on loopback.
 let server: RealtimeServer;
 test.beforeAll(async () => {
-  server = await startServer({ port: 0, log: () => undefined });
+  const address = new URL(SETTINGS.realtimeUrl || 'http://missing.invalid');
+  if (address.hostname !== '127.0.0.1') throw new Error('the build has no loopback realtime address (npm test sets one)');
+  server = await startServer({ port: Number(address.port), log: () => undefined });
 });
 test.afterAll(async () => {
   await server?.close();
@@ -23,15 +26,6 @@ async function copy(browser: Browser, seeded = false): Promise<Page> {
   const page = await context.newPage();
   // Every copy has been through the tours already.
   if (!seeded) await seedStoredRecord(page, STORAGE_KEY, { version: 1, ...TOURS_SEEN });
-  await page.addInitScript((url) => {
-    (window as unknown as Record<string, unknown>)['gavellonShell'] = {
-      invoke: async (kind: string) => {
-        if (kind === 'realtimeServer') return { ok: true, url };
-        if (kind === 'getDownloadsFolder') return '/tmp';
-        return undefined;
-      },
-    };
-  }, server.url);
   return page;
 }
 

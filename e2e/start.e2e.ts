@@ -79,7 +79,7 @@ test('a market saved earlier loads from the splash and opens the market screen',
   expect(errors).toEqual([]);
 });
 
-test('joining by code checks the code and asks for a nick; without a realtime server the join is refused', async ({ page }) => {
+test('joining by code checks the code and asks for a nick; an unknown session is refused', async ({ page }) => {
   const errors = watchErrors(page);
   await openSplash(page);
   await page.getByRole('button', { name: 'Collegati' }).click();
@@ -105,8 +105,10 @@ test('joining by code checks the code and asks for a nick; without a realtime se
   await expect(join.getByPlaceholder('Codice sessione...')).toHaveValue('GV-a1b-2c3');
   await join.getByPlaceholder('Nick...').fill('Anna');
   await join.getByRole('button', { name: 'Connettiti' }).click();
-  // No realtime server is configured in this build: the join is refused at the sign-in.
-  await expect(page.locator('.ant-notification-notice')).toContainText('Autorizzazione fallita!');
+  // The join is refused: no server answers at the sign-in, or the one that does holds no such session.
+  await expect(page.locator('.ant-notification-notice')).toContainText(/Autorizzazione fallita!|Sessione non trovata!/, {
+    timeout: 20_000,
+  });
   await expect(page).toHaveURL(/#\/splash$/);
 
   // A code in the address is checked before anything uses it.

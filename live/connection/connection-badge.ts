@@ -28,11 +28,12 @@ import { Layout } from '../../core/layout/layout';
 import { findSessionCode, isSessionCode } from '../../core/session/session-code';
 import { SoundFile } from '../../core/sounds/sound-file';
 import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
 import { teamDisplayName } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { AppIconsModule, UiChipComponent } from '../../frame';
 import { UiTeamCardComponent } from '../../rosters';
-import { NICK_PATTERN, Network, NetworkMessage } from '../network';
+import { NICK_KEY, NICK_PATTERN, Network, NetworkMessage } from '../network';
 import { Director } from '../director';
 import { Pairs } from '../pairs';
 import { UiConnectionPanelComponent } from './connection-panel';
@@ -79,6 +80,7 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   private readonly general = inject(General);
   private readonly globals = inject(Globals);
   private readonly sounds = inject(Sounds);
+  private readonly storage = inject(Storage);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
@@ -171,8 +173,10 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   }
 
   async onJoin(code: string): Promise<void> {
-    const nick = this.network.myNick;
-    if (nick && NICK_PATTERN.test(nick)) {
+    // A nick known from an earlier session joins at once; the start screen forgets it before a typed code.
+    const stored = this.storage.User.get<unknown>(NICK_KEY);
+    const nick = [this.network.myNick, stored].find((n): n is string => typeof n === 'string' && NICK_PATTERN.test(n));
+    if (nick) {
       const record = await this.network.joinToSession(code, nick);
       if (record) this.togglePanel(false);
       return;
