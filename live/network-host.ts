@@ -131,6 +131,7 @@ export class NetworkHost {
     const { draft, teams, players, general, options } = this.market;
     return {
       marketType: general.marketType.value,
+      senderIsPeer: this.network.peers.value.some((p) => p.uid === request.from),
       turnTeam: draft.turnTeam.value,
       senderTeam: teams.getByUid(request.from),
       openBid: draft.currentBid.value,

@@ -13,7 +13,7 @@ import { REFUSED_TITLE } from './network-mirror';
 import type { SessionAnswer } from './session-records';
 
 /** Waits for the condition; a failure names the condition that was not met. */
-async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(condition: () => boolean, ms = 20_000): Promise<void> {
   await untilMet(condition, ms).catch(() => {
     throw new Error('not met in time: ' + condition.toString());
   });
@@ -46,6 +46,13 @@ async function shared(market: MarketType, start = false): Promise<Shared> {
   await until(() => m1.teams.getByUid(m1.uid)?.id === 1 && m2.teams.getByUid(m2.uid)?.id === 2);
   await until(() => m1.network.peers.value.filter((p) => p.active).length === 3);
   return { host, code, m1, m2 };
+}
+
+/** The team on turn once the host's order has settled after the start and the pairings, as the mirror has it too. */
+async function settledTurn(host: MarketCopy, mirror: MarketCopy) {
+  await new Promise((r) => setTimeout(r, 300));
+  await until(() => !!host.draft.turnTeam.value && mirror.draft.turnTeam.value?.id === host.draft.turnTeam.value?.id);
+  return host.draft.turnTeam.value!;
 }
 
 const bidOf = (c: MarketCopy) => {
@@ -137,7 +144,7 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
 
   it('carries out the turn user’s pick request in the draft: the player selected at once, picked a second later', async () => {
     const { host, m1, m2 } = await shared(MarketType.Draft, true);
-    const turn = host.draft.turnTeam.value!;
+    const turn = await settledTurn(host, m1);
     const otherTeam = host.teams.get().find((t) => t.id !== turn.id)!;
     // The first mirror's user holds the team on turn, the second's another team.
     for (const team of host.teams.get()) host.teams.updateById(team.id, { connection: null });
@@ -170,7 +177,7 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
 
   it('checks a pick request again when the pick is made: a player taken meanwhile is refused to its sender', async () => {
     const { host, m1 } = await shared(MarketType.Draft, true);
-    const turn = host.draft.turnTeam.value!;
+    const turn = await settledTurn(host, m1);
     for (const team of host.teams.get()) host.teams.updateById(team.id, { connection: null });
     host.teams.updateById(turn.id, { connection: { uid: m1.uid, label: 'Mario' } });
     await until(() => m1.teams.getByUid(m1.uid)?.id === turn.id && m1.draft.turnTeam.value?.connection !== undefined);

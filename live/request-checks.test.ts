@@ -16,6 +16,7 @@ const teams: Team[] = [0, 1, 2].map((id) => teamFixture(id, { connection: { uid:
 function market(patch: Partial<RequestMarket> = {}): RequestMarket {
   return {
     marketType: MarketType.Bids,
+    senderIsPeer: true,
     turnTeam: teams[0],
     senderTeam: teams[1],
     openBid: null,
@@ -43,6 +44,12 @@ describe('the host’s checks of a request', () => {
   it.each<[string, SessionRequest, Partial<RequestMarket>, string | null]>([
     ['an offer equal to the open bid', request(offer(10)), { openBid: open(10, 2, T - 1000) }, REFUSALS.notAbove],
     ['an offer one above it', request(offer(11)), { openBid: open(10, 2, T - 1000) }, null],
+    [
+      'the same offer from a user the host removed',
+      request(offer(11)),
+      { openBid: open(10, 2, T - 1000), senderIsPeer: false },
+      REFUSALS.notAPeer,
+    ],
     ['an offer below the minimum with no open bid', request(offer(4)), {}, REFUSALS.belowMinimum],
     ['the minimum itself', request(offer(5)), {}, null],
     ['an offer for a team the sender is not paired with', request(offer(20, 2)), {}, REFUSALS.notYourTeam],

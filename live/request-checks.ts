@@ -13,6 +13,7 @@ const GAVEL_BEATS = 3;
 
 export const REFUSALS = {
   expired: 'Richiesta superata da una modifica più recente del mercato.',
+  notAPeer: 'Non fai parte della sessione.',
   notYourTurn: 'Non è il turno della tua squadra.',
   noOffersInDraft: 'Nel draft non si fanno offerte.',
   noPicksInBids: 'Nel mercato a rilanci il calciatore si acquista con le offerte.',
@@ -33,6 +34,8 @@ export const REFUSALS = {
 /** The host's market as the checks read it. */
 export interface RequestMarket {
   marketType: MarketType;
+  /** The sender has a peer record in the session (a user the host removed has none). */
+  senderIsPeer: boolean;
   turnTeam: Team | null;
   /** The team paired with the request's sender. */
   senderTeam: Team | undefined;
@@ -63,6 +66,7 @@ function selectionRefusal(id: number | string, market: RequestMarket): string | 
 /** The refusal of a request, or null; the request's kind is one of the three (the parser saw to it). */
 export function requestRefusal(request: SessionRequest, market: RequestMarket): string | null {
   const what = request.what;
+  if (!market.senderIsPeer) return REFUSALS.notAPeer;
   if (market.marketType === MarketType.Draft) {
     if (!fromTurnUser(request, market)) return REFUSALS.notYourTurn;
     if ('currentBid' in what) return REFUSALS.noOffersInDraft;
