@@ -2,7 +2,9 @@
 import { Provider } from '@angular/core';
 import { provideDialogView } from '../core/dialogs/dialog-view';
 import { BEAT_PLAYER_VIEW } from '../core/globals/auctioneer-dialogs';
+import { provideMainScreenView } from '../frame';
 import { ModalBeatPlayerComponent } from './beat/modal-beat-player';
+import { UiBidControlComponent } from './live/bid-control';
 
 export { UiBuzzerBadgeComponent, buzzerLabel } from './buzzers/buzzer-badge';
 export { CompleteWithPipe, completeWith } from './assignation/complete-with';
@@ -32,8 +34,13 @@ export { UiCurrentBidOverviewComponent } from './bids/current-bid-overview';
 export { UiCurrentBidControlsComponent } from './bids/current-bid-controls';
 export { AI, BUDGET_PARTITION, type AuctionContext, type ClassicZone, type CostedPlayer, type SuggestedBid } from './suggestions/ai';
 export { ModalBeatPlayerComponent } from './beat/modal-beat-player';
+export { UiBidControlComponent } from './live/bid-control';
+export { BID_BUSY_MS, LiveBidSender, bidValue, hasBidder } from './live/live-bid';
 
-/** The auction's dialogs that core opens: the auctioneer's dialog behind `hammerDown` and `beatSelectedPlayer`. */
+/**
+ * The auction's views that others reach through a slot: the auctioneer's dialog behind `hammerDown` and
+ * `beatSelectedPlayer`, and the live bid panel's place on the main screen.
+ */
 export function provideAuctionViews(): Provider[] {
-  return [provideDialogView(BEAT_PLAYER_VIEW, ModalBeatPlayerComponent)];
+  return [provideDialogView(BEAT_PLAYER_VIEW, ModalBeatPlayerComponent), provideMainScreenView('bidControl', UiBidControlComponent)];
 }

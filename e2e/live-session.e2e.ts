@@ -124,8 +124,11 @@ test.describe('a live session between two copies', () => {
     // The mirror's user offers for its team: a request to the host, checked there.
     const offerer = new RealtimeClient({ url, uid: mirror.uid, secret: mirror.secret });
     expect(await offerer.signIn()).toBe(true);
-    const state = (await offerer.get(`sessions/${code}/state`)) as { selectedPlayerId?: number };
-    expect(typeof state.selectedPlayerId).toBe('number');
+    // The called player reaches the published state once the host's earlier writes (the pairing of its own user) are out.
+    let state: { selectedPlayerId?: number } = {};
+    await expect
+      .poll(async () => typeof (state = (await offerer.get(`sessions/${code}/state`)) as { selectedPlayerId?: number }).selectedPlayerId)
+      .toBe('number');
     await offerer.push(`sessions/${code}/requests`, {
       from: mirror.uid,
       what: { currentBid: { playerId: state.selectedPlayerId!, teamId: 1, value: 7, beating: { beats: 3 } } },

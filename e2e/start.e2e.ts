@@ -79,7 +79,7 @@ test('a market saved earlier loads from the splash and opens the market screen',
   expect(errors).toEqual([]);
 });
 
-test('joining by code checks the code, and without a session service says the session cannot be found', async ({ page }) => {
+test('joining by code checks the code and asks for a nick; an unknown session is refused', async ({ page }) => {
   const errors = watchErrors(page);
   await openSplash(page);
   await page.getByRole('button', { name: 'Collegati' }).click();
@@ -97,8 +97,18 @@ test('joining by code checks the code, and without a session service says the se
 
   await input.fill('Entra: http://host/#/join/GV-a1b-2c3 grazie');
   await modal.getByRole('button', { name: 'Conferma' }).click();
-  await expect(page.locator('.ant-notification-notice')).toContainText('Connessione non riuscita!');
-  await expect(page.locator('.ant-notification-notice')).toContainText('Sessione non trovata!');
+  // No nick is known yet: the live drawer asks for one, with the code filled in.
+  const join = page
+    .locator('.ant-modal')
+    .filter({ hasText: 'Sessione live' })
+    .filter({ has: page.locator('form') });
+  await expect(join.getByPlaceholder('Codice sessione...')).toHaveValue('GV-a1b-2c3');
+  await join.getByPlaceholder('Nick...').fill('Anna');
+  await join.getByRole('button', { name: 'Connettiti' }).click();
+  // The join is refused: no server answers at the sign-in, or the one that does holds no such session.
+  await expect(page.locator('.ant-notification-notice')).toContainText(/Autorizzazione fallita!|Sessione non trovata!/, {
+    timeout: 20_000,
+  });
   await expect(page).toHaveURL(/#\/splash$/);
 
   // A code in the address is checked before anything uses it.

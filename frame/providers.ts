@@ -13,8 +13,8 @@ export const APP_PROVIDERS: Provider[] = [
   NzModalService,
   ...provideFrameViews(),
   ...provideLiveSession(),
+  ...provideAuctionViews(),
   ...providePicksViews(),
   ...providePlayersViews(),
   ...provideRostersViews(),
-  ...provideAuctionViews(),
 ];

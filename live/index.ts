@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION } from '../core/session/live-session';
+import { provideMainScreenView } from '../frame';
+import { UiConnectionBadgeComponent } from './connection/connection-badge';
 import { MARKET_DIRECTOR } from '../core/session/market-director';
 import { Director } from './director';
 import { Network } from './network';
@@ -10,6 +12,11 @@ export { DB } from './db';
 export type { AdminConnection, AdminLogin, AdminResult } from './db';
 export { Director } from './director';
 export { Flow } from './flow';
+export { Pairs, emptyEntry } from './pairs';
+export { UiConnectionBadgeComponent } from './connection/connection-badge';
+export { UiConnectionPanelComponent } from './connection/connection-panel';
+export { UiConnectionListComponent } from './connection/connection-list';
+export type { PairEntry } from './pairs';
 export { DEFAULT_NICK, HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, NICK_KEY, NICK_PATTERN, Network, joinLinkBase } from './network';
 export type { NetworkMessage, NetworkMessageType, NetworkSession, SessionFootprint, SessionPeer } from './network';
 export { Session, Session as Sessions } from './session';
@@ -26,11 +33,12 @@ export type {
   SessionState,
 } from './session-records';
 
-/** The session state and commands core reads, served by `Network`. */
+/** The session state and commands core reads, served by `Network`, and the session badge of the main screen. */
 export function provideLiveSession(): Provider[] {
   return [
     { provide: LIVE_SESSION, useExisting: Network },
     { provide: SESSION_COMMANDS, useExisting: Network },
+    provideMainScreenView('connectionBadge', UiConnectionBadgeComponent),
     { provide: MARKET_DIRECTOR, useExisting: Director },
   ];
 }

@@ -28,7 +28,7 @@ export interface SessionCommands {
    * Joins the session of a checked code. A failure is reported to the user here, and leads
    * back to the start screen; the promise settles either way.
    */
-  joinToSession(code: string): Promise<unknown>;
+  joinToSession(code: string, nick?: string): Promise<unknown>;
   /** Leaves the session this copy takes part in; absent while the session layer offers no leaving. */
   leaveSession?(): Promise<unknown>;
   /** The page is going (closed or reloaded): the session layer says goodbye to its peers. */

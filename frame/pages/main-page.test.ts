@@ -1,3 +1,4 @@
+import { Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router, provideRouter } from '@angular/router';
@@ -8,10 +9,14 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
 import { Teams } from '../../core/teams/teams';
 import { configureMarketTestBed } from '../../core/testing/market-setup';
+import { provideMainScreenView } from '../main/main-screen-views';
 import { INVALID_CODE, MainComponent } from './main-page';
 
+@Component({ selector: 'ui-badge-stand-in', template: '' })
+class BadgeStandIn {}
+
 describe('app-main until the main screen stands', () => {
-  async function open(address: string, role: Partial<LiveSession> = {}) {
+  async function open(address: string, role: Partial<LiveSession> = {}, extra: Provider[] = []) {
     const sessions = {
       isOnline: { value: true },
       clear: vi.fn(),
@@ -37,6 +42,7 @@ describe('app-main until the main screen stands', () => {
         ]),
         { provide: SESSION_COMMANDS, useValue: sessions },
         { provide: LIVE_SESSION, useValue: session },
+        ...extra,
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -58,6 +64,12 @@ describe('app-main until the main screen stands', () => {
   it('hands a well-formed code of a join address to the session layer', async () => {
     const { sessions } = await open('/join/GV-a1b-2c3');
     await vi.waitFor(() => expect(sessions.joinToSession).toHaveBeenCalledWith('GV-a1b-2c3'));
+  });
+
+  it('leaves a join address to the session badge where one stands: it asks for the nick first', async () => {
+    const { sessions } = await open('/join/GV-a1b-2c3', {}, [provideMainScreenView('connectionBadge', BadgeStandIn)]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sessions.joinToSession).not.toHaveBeenCalled();
   });
 
   it('refuses a malformed code from the address before anything uses it', async () => {

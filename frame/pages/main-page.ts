@@ -5,6 +5,7 @@ import { ActivatedRoute, GuardsCheckEnd, Router } from '@angular/router';
 import { NzDrawerModule } from 'ng-zorro-antd/drawer';
 import { filter } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
+import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
 import { MARKET_DIRECTOR } from '../../core/session/market-director';
@@ -14,7 +15,7 @@ import { isSessionCode } from '../../core/session/session-code';
 import { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { LayoutMainComponent } from '../main/layout-main';
-import { UiMainSlotDirective } from '../main/main-screen-views';
+import { UiMainSlotDirective, mainScreenViews } from '../main/main-screen-views';
 import { UiLeftSidebarComponent, UiRightSidebarComponent } from '../main/sidebars';
 import { UiLeagueSettingsComponent } from '../settings/league-settings';
 
@@ -99,6 +100,8 @@ export class MainComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   readonly layout = inject(Layout);
+  private readonly views = mainScreenViews();
+  private readonly isKlaxo = inject(General).isKlaxo;
 
   readonly narrow = this.layout.isMobile.signal;
   private readonly scene = this.layout.scene.signal;
@@ -126,8 +129,10 @@ export class MainComponent implements OnInit {
       });
     this.relayout();
     const code = snapshot.paramMap.has('code') ? snapshot.paramMap.get('code') : null;
-    // The session layer starts (a stored session restored) before the address is followed.
-    void this.director.init().then(() => this.followAddress(code));
+    // The session layer starts (a stored session restored) before the address is followed; where
+    // the session badge stands it follows the address itself, since a join first asks for the nick.
+    const badge = !this.isKlaxo && this.views.has('connectionBadge');
+    void this.director.init().then(() => (badge ? undefined : this.followAddress(code)));
   }
 
   /** The address shown is "/main" whatever brought the page; a join address first joins its session. */
