@@ -14,7 +14,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NzBadgeModule } from 'ng-zorro-antd/badge';
-import { NzButtonModule } from 'ng-zorro-antd/button';
+import { NzButtonModule, type NzButtonType } from 'ng-zorro-antd/button';
 import { NzCardModule } from 'ng-zorro-antd/card';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzIconModule } from 'ng-zorro-antd/icon';
@@ -49,6 +49,17 @@ import { CountdownControlComponent } from '../timers/countdown-control';
 import { BeatControlComponent } from '../timers/beat-control';
 import { BeatAuctioneer, type BeatServices } from './beat-auctioneer';
 import { readBeatSettings, type BeatSettingKey, type BeatSettings } from './beat-settings';
+
+/** A button of the gavel's row. */
+interface GavelAction {
+  kind: string;
+  label: string;
+  icon: string;
+  type: NzButtonType;
+  danger: boolean;
+  shown: () => boolean;
+  run: () => void;
+}
 
 interface SettingChoice<K extends BeatSettingKey = BeatSettingKey> {
   key: K;
@@ -211,6 +222,46 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
     return type === PlayersValueType.Quotation ? ' QUOT ' : type === PlayersValueType.ZMV ? ' ZVM ' : '';
   });
   readonly raiseLabel = computed(() => (this.hasBidValue() ? ' +' + (this.bidsOptions()?.beatRaise ?? 1) : null));
+  /** The gavel row's buttons in their fixed order, each while it applies. */
+  private readonly gavelActions: readonly GavelAction[] = [
+    {
+      kind: 'restore-action',
+      label: 'RIAPRI',
+      icon: 'sync',
+      type: null,
+      danger: false,
+      shown: () => this.auctioneer.timeover() && !!this.player(),
+      run: () => this.auctioneer.restore(),
+    },
+    {
+      kind: 'reset-action',
+      label: 'RESETTA',
+      icon: 'delete',
+      type: null,
+      danger: true,
+      shown: () => this.hasBidValue(),
+      run: () => this.auctioneer.reset(),
+    },
+    {
+      kind: 'confirm-action',
+      label: 'CONFERMA',
+      icon: 'check',
+      type: 'primary',
+      danger: false,
+      shown: () => !!this.player() && !!this.auctioneer.winningTeam(),
+      run: () => void this.auctioneer.confirm(),
+    },
+    {
+      kind: 'assign-action',
+      label: 'ASSEGNA',
+      icon: 'user-add',
+      type: null,
+      danger: false,
+      shown: () => !!this.player(),
+      run: () => void this.auctioneer.assignPlayer(),
+    },
+  ];
+  readonly actions = computed(() => this.gavelActions.filter((action) => action.shown()));
   readonly pendingCount = computed(() => {
     this.currentBid();
     return this.bidsLog.pendings.length;
