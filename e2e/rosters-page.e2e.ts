@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { shot, userKey, watchErrors } from './start-helpers';
+import { declineListUpdates, shot, userKey, watchErrors } from './start-helpers';
 import { seedMarket } from './league-fixture';
 
 /** A bids market of four named teams, not started. */
@@ -13,8 +13,7 @@ test('the rosters screen: the turn by a double click, a team edited from its hov
   page,
 }) => {
   const errors = watchErrors(page);
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
+  await declineListUpdates(page);
   await seed(page);
   await page.goto('/#/rosters');
   const grid = page.locator('ui-rosters-grid');

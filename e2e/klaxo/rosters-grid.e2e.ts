@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { shot, userKey, watchErrors } from '../start-helpers';
+import { declineListUpdates, shot, userKey, watchErrors } from '../start-helpers';
 import { seedMarket } from '../league-fixture';
 
 /** A buzzer market of four teams holding buzzers 1 to 4 of the blue kit. */
@@ -9,12 +9,6 @@ function seed(page: Page) {
     marketType: 0,
     user: { buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 }, options: { bids: { buzzer: true, buzzerKit: 'blue' } } },
   });
-}
-
-/** The freshness check of the built-in list asks whenever it likes; the update is declined. */
-async function declineListUpdates(page: Page) {
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
 }
 
 /** Drags with the mouse as a hand would: press, a short pull to start, then on to the target. */
