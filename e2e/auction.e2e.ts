@@ -1,45 +1,24 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { seedStoredRecord } from './start-helpers';
+import { seedMarket, storedMember as stored } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['AUCTION_SHOTS'];
 
 /** A bids market as the wizard leaves it: four teams, each with a buzzer ("a" to "d"), self-raise off. */
 function seed(page: Page) {
-  const record = {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 0 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
-        options: { bids: { buzzer: true, selfRaise: false, countdownInterval: 1500 } },
-        'auction-display-teams': true,
-        started: true,
-        'pick-order': [0, 1, 2, 3],
-      },
+  return seedMarket(page, {
+    marketType: 0,
+    user: {
+      buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
+      options: { bids: { buzzer: true, selfRaise: false, countdownInterval: 1500 } },
+      'auction-display-teams': true,
+      started: true,
+      'pick-order': [0, 1, 2, 3],
     },
-  };
-  return seedStoredRecord(page, STORAGE_KEY, record);
+  });
 }
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function stored<T>(page: Page, member: string): Promise<T> {
-  return page.evaluate(([key, m]) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'][m], [STORAGE_KEY, member] as const);
 }
 
 /** The freshness check of the built-in list asks once; the update is declined. */

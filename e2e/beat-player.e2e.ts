@@ -1,50 +1,29 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { menuEntry } from './main-helpers';
-import { seedStoredRecord } from './start-helpers';
+import { seedMarket, storedMember as stored } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['BEAT_SHOTS'];
 /** The first player of the built-in list. */
 const PLAYER_ID = 2070;
 
 /** A running bids market of four teams with a called player; the gavel beats every 1.5 s. */
 function seed(page: Page) {
-  const record = {
-    version: 1,
+  return seedMarket(page, {
+    marketType: 0,
     // The tour of the main screen was seen: nothing covers the menu.
-    'completed-tutorials': ['whatsnew'],
-    _users: {
-      '-1': {
-        general: { marketType: 0 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        started: true,
-        'pick-order': [0, 1, 2, 3],
-        'selected-player-id': PLAYER_ID,
-        'beat-countdown-interval': 1500,
-        'beat-hide-team-turn': true,
-      },
+    app: { 'completed-tutorials': ['whatsnew'] },
+    user: {
+      started: true,
+      'pick-order': [0, 1, 2, 3],
+      'selected-player-id': PLAYER_ID,
+      'beat-countdown-interval': 1500,
+      'beat-hide-team-turn': true,
     },
-  };
-  return seedStoredRecord(page, STORAGE_KEY, record);
+  });
 }
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function stored<T>(page: Page, member: string): Promise<T> {
-  return page.evaluate(([key, m]) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'][m], [STORAGE_KEY, member] as const);
 }
 
 /** The main screen is up: its general menu can be opened. */

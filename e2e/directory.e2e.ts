@@ -1,30 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { seedStoredRecord, userKey, watchErrors } from './start-helpers';
+import { userKey, watchErrors } from './start-helpers';
+import { SAMPLE_TEAMS, seedMarket } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['DIRECTORY_SHOTS'];
 
 /** A stored draft market as the wizard leaves it: a small classic league and three teams. */
 function seed(page: Page) {
-  return seedStoredRecord(page, STORAGE_KEY, {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 1 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-        ],
-      },
-    },
-  });
+  return seedMarket(page, { marketType: 1, teams: SAMPLE_TEAMS.slice(0, 3) });
 }
 
 /** Eight players of two championships (21 and 8), in the player-list CSV format. */

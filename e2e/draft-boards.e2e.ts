@@ -1,30 +1,14 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { seedStoredRecord } from './start-helpers';
+import { SAMPLE_TEAMS, SMALL_CLASSIC_SETTINGS, STORAGE_KEYS, seedMarket } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['DRAFT_SHOTS'];
 
 /** A stored draft market: one goalkeeper per roster, four teams, no order drawn yet. */
 function seed(page: Page) {
-  return seedStoredRecord(page, STORAGE_KEY, {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 1 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [1, 4], mid: [1, 4], atk: [1, 4], size: [6, 10] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8A2BE2', icon: 'heart' },
-        ],
-      },
-    },
+  return seedMarket(page, {
+    marketType: 1,
+    settings: { ...SMALL_CLASSIC_SETTINGS, roles: { gk: [1, 1], def: [1, 4], mid: [1, 4], atk: [1, 4], size: [6, 10] } },
+    teams: [...SAMPLE_TEAMS.slice(0, 3), { ...SAMPLE_TEAMS[3], color: '#8A2BE2' }],
   });
 }
 
@@ -42,7 +26,7 @@ const chips = (page: Page) => orderBoard(page).locator('.order-chip');
 const dialog = (page: Page, title: string | RegExp): Locator => page.locator('.ant-modal').filter({ hasText: title });
 
 async function storedUser(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'], STORAGE_KEY);
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'], STORAGE_KEYS.default);
 }
 
 /** The team on turn, as the user board's placeholder names it. */

@@ -1,31 +1,11 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { seedStoredRecord } from './start-helpers';
+import { SAMPLE_TEAMS, STORAGE_KEYS, seedMarket } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['PICKS_SHOTS'];
 
 /** A stored market as the wizard leaves it: a small classic league, three teams, the given market. */
 function seed(page: Page, marketType: 0 | 1) {
-  const record = {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-        ],
-      },
-    },
-  };
-  return seedStoredRecord(page, STORAGE_KEY, record);
+  return seedMarket(page, { marketType, teams: SAMPLE_TEAMS.slice(0, 3) });
 }
 
 async function shot(page: Page, name: string) {
@@ -51,7 +31,7 @@ const pickRows = (page: Page) => page.locator('ui-pick-list').first().locator('.
 const releaseRows = (page: Page) => page.locator('ui-release-list .pick-row');
 
 async function storedPicks(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'].picks ?? [], STORAGE_KEY);
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'].picks ?? [], STORAGE_KEYS.default);
 }
 
 test.describe('the pick dialogs and lists', () => {

@@ -1,28 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { seedStoredRecord, shot, userKey, watchErrors } from './start-helpers';
+import { declineListUpdates, shot, userKey, watchErrors } from './start-helpers';
+import { seedMarket } from './league-fixture';
 
 /** A bids market of four named teams, not started. */
 function seed(page: Page) {
-  return seedStoredRecord(page, 'GAVELLON-2025-DEFAULT', {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 0 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-      },
-    },
-  });
+  return seedMarket(page, { marketType: 0 });
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -31,8 +13,7 @@ test('the rosters screen: the turn by a double click, a team edited from its hov
   page,
 }) => {
   const errors = watchErrors(page);
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
+  await declineListUpdates(page);
   await seed(page);
   await page.goto('/#/rosters');
   const grid = page.locator('ui-rosters-grid');

@@ -93,3 +93,9 @@ export async function seedStoredRecord(page: Page, key: string, record: unknown)
     [key, JSON.stringify(record)],
   );
 }
+
+/** The freshness check of the built-in list asks whenever it likes; the update is declined. */
+export async function declineListUpdates(page: Page): Promise<void> {
+  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
+  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
+}

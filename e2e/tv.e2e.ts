@@ -1,42 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
-import { seedStoredRecord, watchErrors } from './start-helpers';
+import { watchErrors } from './start-helpers';
+import { seedMarket, storedMember as stored } from './league-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const SHOTS = process.env['TV_SHOTS'];
 
 /** A bids market before its start: four teams of a 500-credit league, nothing bought yet. */
 function seed(page: Page) {
-  return seedStoredRecord(page, STORAGE_KEY, {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 0 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        'pick-order': [0, 1, 2, 3],
-      },
-    },
-  });
+  return seedMarket(page, { marketType: 0, user: { 'pick-order': [0, 1, 2, 3] } });
 }
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function stored<T>(page: Page, member: string): Promise<T> {
-  return page.evaluate(([key, m]) => JSON.parse(localStorage.getItem(key) ?? '{}')._users['-1'][m], [STORAGE_KEY, member] as const);
 }
 
 const toggle = (page: Page, name: string) => page.locator('.panel-toggle button').filter({ hasText: name });

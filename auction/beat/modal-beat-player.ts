@@ -10,10 +10,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NzBadgeModule } from 'ng-zorro-antd/badge';
-import { NzButtonModule } from 'ng-zorro-antd/button';
+import { NzButtonModule, type NzButtonType } from 'ng-zorro-antd/button';
 import { NzCardModule } from 'ng-zorro-antd/card';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzIconModule } from 'ng-zorro-antd/icon';
@@ -48,6 +49,53 @@ import { CountdownControlComponent } from '../timers/countdown-control';
 import { BeatControlComponent } from '../timers/beat-control';
 import { BeatAuctioneer, type BeatServices } from './beat-auctioneer';
 import { readBeatSettings, type BeatSettingKey, type BeatSettings } from './beat-settings';
+
+/** A button of the gavel's row. */
+interface GavelAction {
+  kind: string;
+  label: string;
+  icon: string;
+  type: NzButtonType;
+  danger: boolean;
+  shown: () => boolean;
+  run: () => void;
+}
+
+interface SettingChoice<K extends BeatSettingKey = BeatSettingKey> {
+  key: K;
+  label: string;
+  choices: readonly { value: BeatSettings[K]; label: string }[];
+}
+
+const choice = <K extends BeatSettingKey>(key: K, label: string, choices: SettingChoice<K>['choices']): SettingChoice<K> => ({
+  key,
+  label,
+  choices,
+});
+
+/** The gavel settings the options menus offer, each with its two values. */
+const SETTING_CHOICES = {
+  newPlayerSound: choice('newPlayerSound', 'Avviso nuovo calciatore', [
+    { value: true, label: 'Attiva' },
+    { value: false, label: 'Disattiva' },
+  ]),
+  audioType: choice('audioType', 'Audio banditore', [
+    { value: 'bip', label: 'BIP' },
+    { value: 'voice', label: 'VOCE' },
+  ]),
+  beats: choice('beats', 'Conteggio battute', [
+    { value: 3, label: '3' },
+    { value: 10, label: '10' },
+  ]),
+  showMaxOffer: choice('showMaxOffer', 'Massima Offerta', [
+    { value: true, label: 'Mostra' },
+    { value: false, label: 'Nascondi' },
+  ]),
+  ignoreTurn: choice('ignoreTurn', 'Turno Chiamata', [
+    { value: false, label: 'Rispetta' },
+    { value: true, label: 'Ignora' },
+  ]),
+};
 
 /** Per-user key of the rosters grid's team order. */
 const GRID_TEAMS_ORDER = 'grid-teams-order';
@@ -99,6 +147,7 @@ interface TeamRow {
   animations: [zoomInOut, zoomBlink],
   host: { class: 'modal-beat-player', '[class.disabled]': 'mirroring' },
   imports: [
+    NgTemplateOutlet,
     FormsModule,
     NzBadgeModule,
     NzButtonModule,
@@ -146,6 +195,7 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
   readonly isLockedList = this.playerStack.isLockedList.signal;
   readonly CountdownType = CountdownType;
   readonly MinimumBidType = MinimumBidType;
+  readonly choices = SETTING_CHOICES;
   readonly beatsIntervals = Object.entries(BEATS_INTERVALS)
     .map(([ms, label]) => ({ value: Number(ms), label }))
     .sort((a, b) => a.value - b.value);
@@ -172,6 +222,46 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
     return type === PlayersValueType.Quotation ? ' QUOT ' : type === PlayersValueType.ZMV ? ' ZVM ' : '';
   });
   readonly raiseLabel = computed(() => (this.hasBidValue() ? ' +' + (this.bidsOptions()?.beatRaise ?? 1) : null));
+  /** The gavel row's buttons in their fixed order, each while it applies. */
+  private readonly gavelActions: readonly GavelAction[] = [
+    {
+      kind: 'restore-action',
+      label: 'RIAPRI',
+      icon: 'sync',
+      type: null,
+      danger: false,
+      shown: () => this.auctioneer.timeover() && !!this.player(),
+      run: () => this.auctioneer.restore(),
+    },
+    {
+      kind: 'reset-action',
+      label: 'RESETTA',
+      icon: 'delete',
+      type: null,
+      danger: true,
+      shown: () => this.hasBidValue(),
+      run: () => this.auctioneer.reset(),
+    },
+    {
+      kind: 'confirm-action',
+      label: 'CONFERMA',
+      icon: 'check',
+      type: 'primary',
+      danger: false,
+      shown: () => !!this.player() && !!this.auctioneer.winningTeam(),
+      run: () => void this.auctioneer.confirm(),
+    },
+    {
+      kind: 'assign-action',
+      label: 'ASSEGNA',
+      icon: 'user-add',
+      type: null,
+      danger: false,
+      shown: () => !!this.player(),
+      run: () => void this.auctioneer.assignPlayer(),
+    },
+  ];
+  readonly actions = computed(() => this.gavelActions.filter((action) => action.shown()));
   readonly pendingCount = computed(() => {
     this.currentBid();
     return this.bidsLog.pendings.length;
@@ -289,6 +379,10 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
 
   refreshTeams(): void {
     this.sortedTeams.set(sortTeams(this.teamsService.get(), this.storage.User.get(GRID_TEAMS_ORDER)));
+  }
+
+  setting<K extends BeatSettingKey>(key: K): BeatSettings[K] {
+    return this.settings()[key];
   }
 
   setSetting<K extends BeatSettingKey>(key: K, value?: BeatSettings[K]): void {

@@ -1,13 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
-import { editValue, openSplash, shot, userKey, watchErrors } from '../start-helpers';
+import { expect, test } from '@playwright/test';
+import { declineListUpdates, editValue, openSplash, shot, userKey, watchErrors } from '../start-helpers';
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-/** The freshness check of the built-in list asks whenever it likes; the update is declined. */
-async function declineListUpdates(page: Page) {
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
-}
 
 interface StoredPick {
   teamId: number;

@@ -1,38 +1,14 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { seedStoredRecord, shot, userKey, watchErrors } from '../start-helpers';
-
-const STORAGE_KEY = 'GAVELLON-2025-KLAXO';
+import { declineListUpdates, shot, userKey, watchErrors } from '../start-helpers';
+import { seedMarket } from '../league-fixture';
 
 /** A buzzer market of four teams holding buzzers 1 to 4 of the blue kit. */
 function seed(page: Page) {
-  return seedStoredRecord(page, STORAGE_KEY, {
-    version: 1,
-    _users: {
-      '-1': {
-        general: { marketType: 0 },
-        settings: {
-          game: 1,
-          budget: 500,
-          roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] },
-          ageGroup: null,
-        },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket' },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
-        options: { bids: { buzzer: true, buzzerKit: 'blue' } },
-      },
-    },
+  return seedMarket(page, {
+    edition: 'klaxo',
+    marketType: 0,
+    user: { buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 }, options: { bids: { buzzer: true, buzzerKit: 'blue' } } },
   });
-}
-
-/** The freshness check of the built-in list asks whenever it likes; the update is declined. */
-async function declineListUpdates(page: Page) {
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await page.addLocatorHandler(ask, () => ask.getByRole('button', { name: 'Ignora' }).click());
 }
 
 /** Drags with the mouse as a hand would: press, a short pull to start, then on to the target. */

@@ -53,6 +53,17 @@ import {
   teamOrderOf,
 } from './grid-order';
 
+/** A button of a card's hover menu. */
+interface TeamAction {
+  kind: string;
+  label: string;
+  icon: string;
+  /** Changes the team, so a mirror does not offer it. */
+  edits: boolean;
+  danger: boolean;
+  run: (team: Team) => void;
+}
+
 /** Per-user key of the display order; the auction screen's team list shares it. */
 export const GRID_TEAMS_ORDER_KEY = 'grid-teams-order';
 /** Bursts of team and option changes fold into one refresh this long after the last. */
@@ -134,6 +145,11 @@ export class UiRostersGridComponent extends BaseComponent implements OnInit, OnD
   readonly dragging = signal(false);
   readonly mousedown = signal(false);
   readonly showTeamMenu = signal<number | null>(null);
+  readonly teamActions: readonly TeamAction[] = [
+    { kind: 'team-detail', label: 'Dettaglio rosa e svincoli', icon: 'profile', edits: false, danger: false, run: (t) => this.showTeam(t) },
+    { kind: 'team-edit', label: 'Modifica squadra', icon: 'edit', edits: true, danger: false, run: (t) => this.editTeam(t) },
+    { kind: 'team-remove', label: 'Elimina squadra', icon: 'delete', edits: true, danger: true, run: (t) => this.removeTeam(t) },
+  ];
 
   readonly uiOptions = this.options.ui.signal;
   /** The auction folder's buzzer badge, loaded apart: that folder's entry imports this one's. */
