@@ -12,7 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NzAlertModule } from 'ng-zorro-antd/alert';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDividerModule } from 'ng-zorro-antd/divider';
@@ -20,6 +20,7 @@ import { NzInputNumberModule } from 'ng-zorro-antd/input-number';
 import { NzMessageService } from 'ng-zorro-antd/message';
 import { NzModalModule } from 'ng-zorro-antd/modal';
 import { NzSpinModule } from 'ng-zorro-antd/spin';
+import { NzSwitchModule } from 'ng-zorro-antd/switch';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Subject, debounceTime, distinctUntilChanged, filter, merge, takeUntil } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
@@ -31,6 +32,7 @@ import { MyLeague } from '../../core/league/my-league';
 import { CountdownType } from '../../core/options/option-types';
 import { Options } from '../../core/options/options';
 import { PlayerStack } from '../../core/call-order/player-stack';
+import { Players } from '../../core/players/players';
 import { SoundFile } from '../../core/sounds/sound-file';
 import { Sounds } from '../../core/sounds/sounds';
 import type { Team } from '../../core/teams/team';
@@ -42,6 +44,8 @@ import { UiPlayerCardComponent } from '../../players';
 import { UiTeamCardComponent } from '../../rosters';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
+import { AI } from '../suggestions/ai';
+import { AUTO_CONFIRM_MS, AutoBidder } from './auto-bid';
 import { LiveBidSender, bidValue, hasBidder, offerLimit } from './live-bid';
 
 /** Teams and the session settle for this long before my team is looked up again. */
@@ -63,7 +67,9 @@ interface BidTimer {
   selector: 'ui-bid-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FormsModule,
     ReactiveFormsModule,
+    NzSwitchModule,
     NzAlertModule,
     NzButtonModule,
     NzDividerModule,
@@ -90,11 +96,14 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
   private readonly options = inject(Options);
   private readonly sounds = inject(Sounds);
   private readonly playerStack = inject(PlayerStack);
+  private readonly playersList = inject(Players);
   private readonly messages = inject(NzMessageService);
   private readonly layout = inject(Layout);
   private readonly injector = inject(Injector);
 
   readonly silent = input(false);
+  /** Shows the automatic mode's switch and step button; a development aid that no screen sets. */
+  readonly dev = input(false);
 
   readonly mobile = this.layout.isMobile.signal;
   readonly online = this.network.isOnline.signal;
@@ -131,6 +140,28 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
     sendCurrentBid: (bid) => this.draft.sendCurrentBid(bid),
   });
   readonly loading = this.sender.loading;
+
+  private readonly autoBidder = new AutoBidder(inject(AI), {
+    teams: () => this.teams.get(),
+    myTeam: () => this.myTeam(),
+    leagueBudget: () => Number(this.game()?.budget) || 0,
+    teamPicks: (teamId) => this.draft.getTeamPicks(teamId),
+    playerById: (id) => this.playersList.getById(id),
+    selectablePlayers: () => this.draft.getSelectablePlayers(),
+    calledPlayer: () => this.draft.selectedPlayer.value,
+    openOffer: () => {
+      const bid = this.draft.currentBid.value;
+      return hasBidder(bid) ? { teamId: bid!.teamId, value: bidValue(bid) } : null;
+    },
+    isMyTurn: () => this.draft.isMyTurn(this.network.clientUid),
+    lockedList: () => this.lockedList(),
+    acceptsOffer: (player, team, cost) => this.draft.validatePick(player, team, cost) === null,
+    choosePlayer: (player) => this.draft.choosePlayer(player),
+    send: (value) => this.send(value),
+  });
+  /** The automatic mode: off at creation. */
+  readonly aiEnabled = signal(false);
+  private autoConfirm: ReturnType<typeof setTimeout> | null = null;
   readonly timeover = this.sender.timeover.asReadonly();
 
   readonly gameType = computed(() => this.game()?.game);
@@ -202,6 +233,7 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
       const mine = !!team && this.draft.isMyTurn(this.network.clientUid);
       this.myTurn.set(mine);
       this.stateChanges.next();
+      if (this.aiEnabled()) this.think();
       if (mine && !this.silent()) this.sounds.play(SoundFile.BLOP);
     });
 
@@ -210,7 +242,10 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
       const off = this.loading() || !this.canRaise();
       untracked(() => (off ? this.customOfferControl.disable({ emitEvent: false }) : this.customOfferControl.enable({ emitEvent: false })));
     });
-    this.destroyed.subscribe(() => this.sender.dispose());
+    this.destroyed.subscribe(() => {
+      this.sender.dispose();
+      this.cancelAutoConfirm();
+    });
   }
 
   ngOnInit(): void {
@@ -223,6 +258,24 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
       },
       { injector: this.injector },
     );
+  }
+
+  // ---- automatic mode ----
+
+  setAiEnabled(on: boolean): void {
+    this.aiEnabled.set(on);
+    this.autoBidder.enabled = on;
+    if (!on) this.cancelAutoConfirm();
+  }
+
+  /** One step of the automatic mode. */
+  think(): void {
+    this.autoBidder.think();
+  }
+
+  private cancelAutoConfirm(): void {
+    if (this.autoConfirm !== null) clearTimeout(this.autoConfirm);
+    this.autoConfirm = null;
   }
 
   // ---- offers ----
@@ -329,6 +382,13 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
   private setTimeover(value: boolean): void {
     this.sender.timeover.set(value);
     this.stateChanges.next();
+    this.cancelAutoConfirm();
+    if (value && this.aiEnabled() && this.network.hosting) {
+      this.autoConfirm = setTimeout(() => {
+        this.autoConfirm = null;
+        if (this.aiEnabled() && this.timeover() && hasBidder(this.draft.currentBid.value)) this.confirm();
+      }, AUTO_CONFIRM_MS);
+    }
   }
 
   private play(file: SoundFile): void {
@@ -366,6 +426,7 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
     this.disabled.set(this.timeover() || (!(bidValue(bid) > 0) && !canRaise));
     this.baseBid.set(Math.max(bidValue(bid), this.draft.getMinimumBid() || 0));
     this.refreshAdvice();
+    if (this.aiEnabled()) this.think();
   }
 
   private isStarted(): boolean {
