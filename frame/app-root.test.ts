@@ -11,6 +11,7 @@ import { MarketType } from '../core/market-type';
 import { Storage, STORAGE_WRITE_FAILED_MESSAGE } from '../core/storage/storage';
 import { provideFakeDialogs } from '../core/testing/fake-dialogs';
 import { MemoryStore, provideMemoryStore } from '../core/testing/memory-store';
+import { Logger } from '../core/util/logger';
 import { AppComponent, WRITE_FAILED_NOTICE_INTERVAL_MS } from './app-root';
 
 describe('app-root', () => {
@@ -82,7 +83,11 @@ describe('app-root start-up', () => {
   });
 
   it('klaxo: runs the bids market after every start, shows no label in production, and Ctrl+F8 lifts a maintenance notice', async () => {
+    // The shared logger stays silenced for the rest of a run: the test files after this one still print.
+    const silence = vi.spyOn(Logger, 'disable').mockImplementation(() => undefined);
     const { fixture, root } = await boot({ name: 'klaxo', production: true, maintenance: '<b>Torniamo presto</b>' });
+    expect(silence).toHaveBeenCalled();
+    silence.mockRestore();
     const host = fixture.nativeElement as HTMLElement;
     expect(TestBed.inject(General).marketType.value).toBe(MarketType.Bids);
     expect(document.body.classList).toContain('theme-klaxo');
