@@ -43,9 +43,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'default', testIgnore: ['**/klaxo/**', '**/live-pairs.e2e.ts'] },
-    // The live-session tests each start the realtime server on the builds' loopback address: this one waits for the others.
-    { name: 'default-live', testMatch: '**/live-pairs.e2e.ts', dependencies: ['default'] },
+    { name: 'default', testIgnore: '**/klaxo/**' },
     { name: 'klaxo', testMatch: '**/klaxo/**/*.e2e.ts', use: { baseURL: `http://127.0.0.1:${KLAXO_PORT}/` } },
   ],
   webServer: [

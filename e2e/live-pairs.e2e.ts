@@ -1,20 +1,15 @@
 import { Browser, Locator, Page, expect, test } from '@playwright/test';
 import { SETTINGS } from '../core/environments/settings.generated';
-import { startServer, type RealtimeServer } from '../realtime/server';
 import { seedStoredRecord, shot, watchErrors } from './start-helpers';
 
 const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 
 // A host and its guests on one machine, each copy in its own browser context, all reaching the
-// realtime server that the builds under test name on loopback.
-let server: RealtimeServer;
-test.beforeAll(async () => {
-  const address = new URL(SETTINGS.realtimeUrl || 'http://missing.invalid');
-  if (address.hostname !== '127.0.0.1') throw new Error('the build has no loopback realtime address (npm test sets one)');
-  server = await startServer({ port: Number(address.port), log: () => undefined });
-});
-test.afterAll(async () => {
-  await server?.close();
+// realtime server that the test run started (playwright.config.ts) and the builds under test name.
+test.beforeAll(() => {
+  const expected = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4399) + 2}`;
+  if (SETTINGS.realtimeUrl !== expected)
+    throw new Error(`the build reaches ${SETTINGS.realtimeUrl || 'no realtime server'}, not ${expected} (npm test builds it so)`);
 });
 
 test.use({ viewport: { width: 1400, height: 900 } });
