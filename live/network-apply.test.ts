@@ -43,6 +43,22 @@ describe('applying the session state', () => {
     expect(host.sessionStateTimestamp).toBe(51);
   });
 
+  it('finds the host’s turn team once the teams come, when its id came first', async () => {
+    const { apply, draft, market, host } = applier();
+    draft.turnTeam.subscribe((team) => (host.turnTeam = team));
+    const teams = market.teams.get();
+    await apply.applySessionChanges({ turnTeamId: 3, _lastUpdate: 1 });
+    expect(draft.turnTeam.value).toBeNull();
+    await apply.applySessionChanges({ selectedPlayerId: 104, _lastUpdate: 2 });
+    await apply.applySessionChanges({ teams: [...teams, { ...teams[0], id: 3, name: 'D', connection: null }], _lastUpdate: 3 });
+    expect(draft.turnTeam.value).toMatchObject({ id: 3, name: 'D' });
+    // A new session starts from its own state.
+    apply.forgetTurn();
+    draft.setTurnTeamById(1);
+    await apply.applySessionChanges({ teams, _lastUpdate: 4 });
+    expect(draft.turnTeam.value?.id).toBe(1);
+  });
+
   it.each([
     ['a market type the market lacks', { marketType: 7 }],
     ['teams that are no team list', { teams: [{ id: 'x' }] }],

@@ -77,12 +77,22 @@ export function sortedPlayerList(list: Player[], game: string | null): Player[] 
 export class StateApplier {
   /** Batches wait for the one being applied, so an older batch's keys never land after a newer one's. */
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The turn as the host's state names it. A mirror finds its team again whenever the teams come:
+   * the id may arrive before the team it names, and the host writes it once.
+   */
+  private turnTeamId: number | null | undefined = undefined;
 
   constructor(
     private readonly market: MarketServices,
     private readonly session: Session,
     private readonly host: ApplyHost,
   ) {}
+
+  /** A new session's state says nothing of the last one's turn. */
+  forgetTurn(): void {
+    this.turnTeamId = undefined;
+  }
 
   applySessionChanges(batch: Batch | null | undefined): Promise<boolean> {
     const run = this.queue.then(() => this.apply(batch));
@@ -116,11 +126,15 @@ export class StateApplier {
     if (has('lastPlayerListUpdate') && mirror) await this.installPlayerList(batch['lastPlayerListUpdate'] as number);
     if (has('teams')) {
       teams.save(orEmpty<Team>(batch['teams']));
-      draft.setTurnTeamById(this.host.turnTeam?.id ?? null);
+      const stated = mirror && this.turnTeamId !== undefined;
+      draft.setTurnTeamById(stated ? this.turnTeamId : (this.host.turnTeam?.id ?? null));
     }
     if (has('status')) draft.setStatus(batch['status'] as DraftStatus);
     if (has('selectedPlayerId')) draft.setSelectedPlayerById(idOrNull(batch['selectedPlayerId']));
-    if (has('turnTeamId')) draft.setTurnTeamById(idOrNull(batch['turnTeamId']));
+    if (has('turnTeamId')) {
+      this.turnTeamId = idOrNull(batch['turnTeamId']);
+      draft.setTurnTeamById(this.turnTeamId);
+    }
     if (has('pickOrder')) draft.setPickOrder(orEmpty<number>(batch['pickOrder']));
     if (has('currentBid')) {
       const bid = batch['currentBid'] === null ? '' : parseCurrentBid(batch['currentBid']);

@@ -304,6 +304,7 @@ export class Network implements LiveSession, SessionCommands {
     this.hosting = record.state.hostId === this.clientUid;
     this.mirroring = !this.hosting;
     this.initPeers();
+    this.applier.forgetTurn();
     this.role = this.hosting ? new NetworkHost(this) : new NetworkMirror(this);
     this.role.start();
     this.showWelcome(isNew, record.id);

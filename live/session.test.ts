@@ -226,6 +226,22 @@ describe('Session', { timeout: 30_000 }, () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
+  it('writes a value put back before the echo of the one it replaced has come, so the state ends as the host has it', async () => {
+    const { host, code } = await hosted();
+    await host.session.onStateChanged({ turnTeamId: 0 });
+    await until(() => host.session.lastState?.['turnTeamId'] === 0);
+    await host.session.onStateChanged({ turnTeamId: 1 });
+    // The echo of 1 is still on its way: the last known state reads 0.
+    expect(host.session.lastState?.['turnTeamId']).toBe(0);
+    await host.session.onStateChanged({ turnTeamId: 0 });
+    expect(await host.db.get(`sessions/${code}/state/turnTeamId`)).toBe(0);
+    expect(host.session.onStateChanged({ turnTeamId: 0 })).toBeNull();
+    // A lock toggled in between is known too: the value put back goes out.
+    await host.session.toggleLockNewPeers();
+    await host.session.onStateChanged({ locked: false });
+    expect(await host.db.get(`sessions/${code}/state/locked`)).toBe(false);
+  });
+
   it('passes on no batch that holds only the stamp', async () => {
     const { host, code } = await hosted();
     const guest = newCopy();

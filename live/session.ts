@@ -73,6 +73,11 @@ export class Session {
 
   /** Every batch received since the session was opened, merged; null before the first. */
   lastState: ChangeBatch | null = null;
+  /**
+   * What this copy wrote to the state since the session was opened, by key, written or not yet
+   * echoed: the echo comes a while later, and a value put back before it comes must still go out.
+   */
+  private written: ChangeBatch = {};
   envTimebook: Timebook = this.readTimebookMap();
 
   /** The paths this session listens at, detached when it is released. */
@@ -219,7 +224,7 @@ export class Session {
     const current = this.currentSubject.value;
     if (!current) return null;
     current.state.locked = !current.state.locked;
-    return this.db.update(this.path(current.id, 'state'), { locked: current.state.locked });
+    return this.writeState(current.id, { locked: current.state.locked });
   }
 
   /** A counter above 0 writes the heartbeat; 0 or null removes it. */
@@ -236,11 +241,21 @@ export class Session {
     return parseHeartbeats(await this.db.get(this.path(code, 'heartbeats')));
   }
 
-  /** Writes the changes unless every key already holds that value in the last known state. */
+  /**
+   * Writes the changes unless every key already holds that value: the value this copy wrote last
+   * for it, else the last known state.
+   */
   onStateChanged(changes: Record<string, unknown>): Promise<void> | null {
     if (this.code() === null) return null;
-    const last = this.lastState;
-    const same = last !== null && Object.keys(changes).every((key) => Object.hasOwn(last, key) && deepEqual(last[key], changes[key]));
+    const last = this.lastState ?? {};
+    const known = (key: string) =>
+      Object.hasOwn(this.written, key) || Object.hasOwn(last, key)
+        ? { value: Object.hasOwn(this.written, key) ? this.written[key] : last[key] }
+        : null;
+    const same = Object.keys(changes).every((key) => {
+      const held = known(key);
+      return held !== null && deepEqual(held.value, changes[key]);
+    });
     if (same) {
       Logger.log('[SESSION] STATE: NOTHING IS CHANGED! ', { changes, lastState: last });
       return null;
@@ -256,13 +271,27 @@ export class Session {
     if (isRecord(options) && 'ui' in options)
       patch['options'] = Object.fromEntries(Object.entries(options).filter(([k]) => k !== 'ui')) as Json;
     Logger.info('[SESSION] UPDATE STATE: ', patch);
-    return this.db.update(this.path(code, 'state'), patch);
+    return this.writeState(code, patch);
   }
 
   clearStateProperty(key: string): Promise<void> | null {
     const code = this.code();
     if (code === null) return null;
-    return this.db.remove(this.path(code, 'state', key));
+    return this.noteWritten({ [key]: null }, this.db.remove(this.path(code, 'state', key)));
+  }
+
+  private writeState(code: string, patch: DbRecord): Promise<void> {
+    return this.noteWritten(patch, this.db.update(this.path(code, 'state'), patch));
+  }
+
+  /** Kept as written at once, in the order the writes go out; a refused write is forgotten. */
+  private noteWritten(patch: ChangeBatch, write: Promise<void>): Promise<void> {
+    const noted = { ...patch };
+    Object.assign(this.written, noted);
+    write.catch(() => {
+      for (const key of Object.keys(noted)) if (this.written[key] === noted[key]) delete this.written[key];
+    });
+    return write;
   }
 
   /** Calls back with "state/_lastUpdate" on every change until the session closes. */
@@ -423,6 +452,7 @@ export class Session {
   private observe(record: SessionRecord, uid: string): void {
     const code = record.id;
     this.lastState = null;
+    this.written = {};
     this.currentSubject.next(record);
 
     this.follow(this.path(code, 'peers')).subscribe((value) => {
