@@ -21,7 +21,9 @@ describe('Logger', () => {
     const logger = new ConsoleLogger();
     const levels = ['danger', 'error', 'accent', 'success', 'info', 'log'] as const;
     for (const level of levels) logger[level]('[TEST] ' + level);
-    logger.info('[TEST] value', { a: 1 });
+    const value = { a: 1 };
+    // info hands its value back, so it can be logged where it is used.
+    expect(logger.info('[TEST] value', value)).toBe(value);
     expect(group).toHaveBeenCalledTimes(7);
     expect(group.mock.calls.slice(0, 6).map((c) => c[0])).toEqual(levels.map((level) => '%c[TEST] ' + level));
 

@@ -31,8 +31,10 @@ export class ConsoleLogger {
     this.print('forestgreen', text, value);
   }
 
-  info(text: string, value: unknown = null): void {
+  /** Prints and hands the value back, so a value can be logged where it is used. */
+  info<T = null>(text: string, value: T = null as T): T {
     this.print('dodgerblue', text, value);
+    return value;
   }
 
   log(text: string, value: unknown = null): void {
