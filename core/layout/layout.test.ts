@@ -150,7 +150,7 @@ describe('Layout scene', () => {
 
   it('a named scene is applied without being stored', () => {
     const { layout, storage } = setup({ width: 1280 });
-    layout.applyScene(SceneType.SharedSessions);
+    layout.setScene(SceneType.SharedSessions);
     expect(layout.scene.value).toMatchObject({ navbar: true, sharedSessionsPanel: true, rightSidebar: true });
     expect(storage.User.get('scene')).toBeNull();
   });

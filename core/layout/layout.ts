@@ -119,7 +119,7 @@ export class Layout {
   }
 
   /** Lays a named scene over the current one for a while; nothing is stored. */
-  applyScene(type: SceneType): void {
+  setScene(type: SceneType): void {
     this.fetch();
     // Scene names may come from an address or a peer: only the scenes themselves apply.
     this.sceneSubject.next({ ...this.sceneSubject.value, ...(ownEntry(SCENES, type) ?? {}) });

@@ -152,7 +152,7 @@ export class UiTutorialDisplayComponent {
       return;
     }
     if (step.type === TutorialStepType.Scene) {
-      if (Object.values(SceneType).includes(step.detail as SceneType)) this.layout.applyScene(step.detail as SceneType);
+      if (Object.values(SceneType).includes(step.detail as SceneType)) this.layout.setScene(step.detail as SceneType);
       return;
     }
     const target = step.type === TutorialStepType.Spot ? step.target : '';
