@@ -47,6 +47,7 @@ import { UiLockedListControlsComponent, UiPlayerShowcaseComponent } from '../../
 import { UiTeamCardComponent } from '../../rosters';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { BeatControlComponent } from '../timers/beat-control';
+import { AUDIO_CHOICES, BEATS_CHOICES, COUNTDOWN_TYPE_CHOICES, ON_OFF_CHOICES, UiOptionChoiceComponent } from '../options/option-choice';
 import { BeatAuctioneer, type BeatServices } from './beat-auctioneer';
 import { readBeatSettings, type BeatSettingKey, type BeatSettings } from './beat-settings';
 
@@ -75,18 +76,9 @@ const choice = <K extends BeatSettingKey>(key: K, label: string, choices: Settin
 
 /** The gavel settings the options menus offer, each with its two values. */
 const SETTING_CHOICES = {
-  newPlayerSound: choice('newPlayerSound', 'Avviso nuovo calciatore', [
-    { value: true, label: 'Attiva' },
-    { value: false, label: 'Disattiva' },
-  ]),
-  audioType: choice('audioType', 'Audio banditore', [
-    { value: 'bip', label: 'BIP' },
-    { value: 'voice', label: 'VOCE' },
-  ]),
-  beats: choice('beats', 'Conteggio battute', [
-    { value: 3, label: '3' },
-    { value: 10, label: '10' },
-  ]),
+  newPlayerSound: choice('newPlayerSound', 'Avviso nuovo calciatore', ON_OFF_CHOICES),
+  audioType: choice('audioType', 'Audio banditore', AUDIO_CHOICES),
+  beats: choice('beats', 'Conteggio battute', BEATS_CHOICES),
   showMaxOffer: choice('showMaxOffer', 'Massima Offerta', [
     { value: true, label: 'Mostra' },
     { value: false, label: 'Nascondi' },
@@ -147,6 +139,7 @@ interface TeamRow {
   animations: [zoomInOut, zoomBlink],
   host: { class: 'modal-beat-player', '[class.disabled]': 'mirroring' },
   imports: [
+    UiOptionChoiceComponent,
     NgTemplateOutlet,
     FormsModule,
     NzBadgeModule,
@@ -193,9 +186,9 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
   readonly minimumBid = this.draft.minimumBid.signal;
   readonly turnTeam = this.draft.turnTeam.signal;
   readonly isLockedList = this.playerStack.isLockedList.signal;
-  readonly CountdownType = CountdownType;
   readonly MinimumBidType = MinimumBidType;
   readonly choices = SETTING_CHOICES;
+  readonly countdownTypes = COUNTDOWN_TYPE_CHOICES;
   readonly beatsIntervals = Object.entries(BEATS_INTERVALS)
     .map(([ms, label]) => ({ value: Number(ms), label }))
     .sort((a, b) => a.value - b.value);

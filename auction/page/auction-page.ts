@@ -17,7 +17,6 @@ import { NzCardModule } from 'ng-zorro-antd/card';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzInputNumberModule } from 'ng-zorro-antd/input-number';
-import { NzRadioModule } from 'ng-zorro-antd/radio';
 import { NzResultModule } from 'ng-zorro-antd/result';
 import { NzSelectModule } from 'ng-zorro-antd/select';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
@@ -46,6 +45,7 @@ import { UiAuctionTeamsComponent } from '../panels/auction-teams';
 import { UiWinAnimationComponent } from '../panels/win-animation';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
+import { AUDIO_CHOICES, BEATS_CHOICES, COUNTDOWN_TYPE_CHOICES, ON_OFF_CHOICES, UiOptionChoiceComponent } from '../options/option-choice';
 import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from './auction-options';
 import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
@@ -58,13 +58,13 @@ const FRESHNESS_CHECK_DELAY = 1000;
   animations: [flyInOut, zoomInOut],
   host: { '(window:keydown)': 'onKeydown($event)', class: 'page-auction' },
   imports: [
+    UiOptionChoiceComponent,
     FormsModule,
     NzButtonModule,
     NzCardModule,
     NzDropDownModule,
     NzIconModule,
     NzInputNumberModule,
-    NzRadioModule,
     NzResultModule,
     NzSelectModule,
     NzTooltipModule,
@@ -106,7 +106,7 @@ export class AuctionComponent implements OnDestroy {
   readonly beatsIntervals = Object.entries(BEATS_INTERVALS)
     .map(([ms, label]) => ({ value: Number(ms), label }))
     .sort((a, b) => a.value - b.value);
-  readonly CountdownType = CountdownType;
+  readonly choices = { onOff: ON_OFF_CHOICES, countdownType: COUNTDOWN_TYPE_CHOICES, beats: BEATS_CHOICES, audio: AUDIO_CHOICES };
 
   readonly currentPlayer = this.draft.selectedPlayer.signal;
   readonly currentBid = this.draft.currentBid.signal;
