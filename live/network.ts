@@ -239,16 +239,7 @@ export class Network implements LiveSession, SessionCommands {
 
   async createSession(): Promise<SessionRecord | undefined> {
     if (this.sessions.current.value) await this.closeSession();
-    this.loadingSubject.next(true);
-    let record: SessionRecord | null;
-    try {
-      record = (await this.sessions.create(this.clientUid)).value;
-    } catch (e) {
-      this.loadingSubject.next(false);
-      this.onSessionError(e);
-      return undefined;
-    }
-    this.loadingSubject.next(false);
+    const record = (await this.whileLoading(() => this.sessions.create(this.clientUid)))?.value;
     if (!record) return undefined;
     this.onSessionOpen(true);
     return record;
@@ -260,16 +251,7 @@ export class Network implements LiveSession, SessionCommands {
     if (open && open.id === code) return open;
     if (open) await this.closeSession();
     const name = this.joinNick(nick);
-    this.loadingSubject.next(true);
-    let record: SessionRecord | null;
-    try {
-      record = (await this.sessions.join(code, this.clientUid, name)).value;
-    } catch (e) {
-      this.loadingSubject.next(false);
-      this.onSessionError(e);
-      return undefined;
-    }
-    this.loadingSubject.next(false);
+    const record = (await this.whileLoading(() => this.sessions.join(code, this.clientUid, name)))?.value;
     if (!record) return undefined;
     this.myNick = name;
     this.sessions.updatePeer(this.clientUid, { nick: name });
@@ -289,6 +271,21 @@ export class Network implements LiveSession, SessionCommands {
     this.loadingSubject.next(false);
     this.storeSession();
     return record ?? undefined;
+  }
+
+  /** Runs a session call with the loading flag up; a failure is reported and gives undefined. */
+  private async whileLoading<T>(task: () => Promise<T>): Promise<T | undefined> {
+    this.loadingSubject.next(true);
+    let result: T;
+    try {
+      result = await task();
+    } catch (e) {
+      this.loadingSubject.next(false);
+      this.onSessionError(e);
+      return undefined;
+    }
+    this.loadingSubject.next(false);
+    return result;
   }
 
   private joinNick(nick: string | undefined): string {
