@@ -6,6 +6,7 @@ import type { CurrentBid } from '../core/draft/pick';
 import type { Player } from '../core/players/player';
 import type { Team } from '../core/teams/team';
 import { Logger } from '../core/util/logger';
+import { AUCTION_STORAGE_KEYS, parseAuctionOptions } from '../auction';
 import type { Network } from './network';
 import { HEARTBEAT_TIMEOUT } from './network-times';
 import { PLAYER_LIST_KEY } from './network-apply';
@@ -166,7 +167,7 @@ export class NetworkHost {
     }
     const what: SessionRequestWhat =
       'currentBid' in request.what && request.what.currentBid
-        ? { currentBid: stampedOffer(request.what.currentBid as CurrentBid, request) }
+        ? { currentBid: stampedOffer(request.what.currentBid as CurrentBid, request, market.openBid, this.gavelBeats()) }
         : request.what;
     if ('willPick' in what) {
       this.pendingPicks.set(what.willPick.playerId, { team: market.turnTeam, request: request.id, from: request.from });
@@ -184,6 +185,11 @@ export class NetworkHost {
     }
     await this.remove(request.id);
     await this.answer(request.from, request.id, accepted, accepted ? undefined : WRITE_FAILED);
+  }
+
+  /** The beats of this copy's own auction screen. */
+  private gavelBeats(): number {
+    return parseAuctionOptions(this.market.storage.User.get(AUCTION_STORAGE_KEYS.options)).beats;
   }
 
   /** Selects the user's player at once and picks it a moment later, for the team fixed when the request was checked. */

@@ -1,20 +1,43 @@
 // The mirror's side of a session: the host's state applied in order, the user's selections,
 // offers and pick requests sent to the host, its answers followed (a refused request is undone
 // here and the user told why), and the mirror's reconnection.
-import { MonoTypeOperatorFunction, debounceTime, distinctUntilChanged, filter, fromEvent, map, merge, takeUntil } from 'rxjs';
+import {
+  MonoTypeOperatorFunction,
+  Subscription,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  fromEvent,
+  map,
+  merge,
+  skip,
+  takeUntil,
+  timer,
+} from 'rxjs';
 import type { CurrentBid, WillPick } from '../core/draft/pick';
 import { isRecord } from '../core/util/copies';
 import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
-import type { Network } from './network';
+import type { Network, PendingRequestKind } from './network';
 import type { MarketServices } from './network-market';
 import { SessionAnswer, SessionRequestWhat, parseCurrentBid } from './session-records';
 
 export const REFUSED_TITLE = 'Richiesta rifiutata';
+export const NOT_DELIVERED = 'Richiesta non consegnata all’host: la connessione al server si è interrotta. Riprova.';
+/** How long after the server is back a request cut off by the loss may still get its answer. */
+export const ANSWER_GRACE_MS = 5000;
 
 interface Sent {
   what: SessionRequestWhat;
   pick?: WillPick;
+  /** The connection to the server was lost before the answer came. */
+  interrupted?: boolean;
+  /** An accepted pick whose entry waits for the host to make it. */
+  accepted?: boolean;
+}
+
+function kindOf(what: SessionRequestWhat): PendingRequestKind {
+  return 'currentBid' in what ? 'offer' : 'willPick' in what ? 'pick' : 'selection';
 }
 
 export class NetworkMirror {
@@ -26,6 +49,9 @@ export class NetworkMirror {
   /** State keys this copy asked the host for: its echo of them is not applied again. */
   private readonly ownKeys = new Set<string>();
   private lastOffer: CurrentBid | null = null;
+  /** Requests whose push has not been acknowledged yet. */
+  private readonly sending = new Set<Sent>();
+  private grace: Subscription | null = null;
 
   constructor(private readonly network: Network) {
     this.market = network.market;
@@ -50,6 +76,7 @@ export class NetworkMirror {
     this.sendRequests();
     this.session.answers.pipe(this.until()).subscribe((answer) => this.onAnswer(answer));
     this.followReconnection();
+    this.followServer();
   }
 
   /** Only the keys this copy wrote itself are left out of its echo; the rest of the batch applies. */
@@ -96,8 +123,16 @@ export class NetworkMirror {
   }
 
   private async send(what: SessionRequestWhat, pick?: WillPick): Promise<void> {
+    const sent: Sent = { what, pick };
+    // Nothing is queued for a server that is gone: it would reach a market that moved on meanwhile.
+    if (!this.network.serverConnected.value) {
+      this.settle(sent, { request: '', accepted: false, reason: NOT_DELIVERED });
+      return;
+    }
     const keys = Object.keys(what);
     for (const key of keys) this.ownKeys.add(key);
+    this.sending.add(sent);
+    this.publishPending();
     let key: string | null;
     try {
       key = await this.session.sendSessionRequest(this.network.clientUid, what);
@@ -105,11 +140,14 @@ export class NetworkMirror {
       Logger.error('[NETWORK] REQUEST NOT SENT', e);
       key = null;
     }
+    this.sending.delete(sent);
     if (key === null) {
-      this.settle({ what, pick }, { request: '', accepted: false, reason: 'Richiesta non inviata: controlla la connessione.' });
+      this.publishPending();
+      this.settle(sent, { request: '', accepted: false, reason: 'Richiesta non inviata: controlla la connessione.' });
       return;
     }
-    this.pending.set(key, { what, pick });
+    this.pending.set(key, sent);
+    this.publishPending();
     const answer = this.early.get(key);
     if (answer) {
       this.early.delete(key);
@@ -125,7 +163,42 @@ export class NetworkMirror {
     }
     // An accepted pick may still fail when the host makes it: its entry waits for that word.
     if (!(answer.accepted && sent.pick)) this.pending.delete(answer.request);
-    this.settle(sent, answer);
+    else sent.accepted = true;
+    this.publishPending();
+    // A request cut off by a lost server met a market that moved on: the user is told it did not arrive.
+    this.settle(sent, sent.interrupted && !answer.accepted ? { ...answer, reason: NOT_DELIVERED } : answer);
+  }
+
+  private publishPending(): void {
+    const waiting = [...this.sending, ...[...this.pending.values()].filter((s) => !s.accepted)];
+    this.network.setPendingRequests(waiting.map((s) => kindOf(s.what)));
+  }
+
+  /**
+   * While the server is gone every request in flight waits; once it is back, one that still has
+   * no answer after the grace time is settled as not delivered, and undone here.
+   */
+  private followServer(): void {
+    this.network.serverConnected.pipe(distinctUntilChanged(), skip(1), this.until()).subscribe((connected) => {
+      this.grace?.unsubscribe();
+      this.grace = null;
+      if (!connected) {
+        for (const sent of [...this.sending, ...this.pending.values()]) if (!sent.accepted) sent.interrupted = true;
+        return;
+      }
+      this.grace = timer(ANSWER_GRACE_MS)
+        .pipe(this.until())
+        .subscribe(() => {
+          for (const [key, sent] of this.pending) {
+            if (!sent.interrupted || sent.accepted) continue;
+            this.pending.delete(key);
+            // Withdrawn, so that a host back later does not act on it after the user was told it failed.
+            void this.session.removeRequest(key)?.catch((e) => Logger.error('[NETWORK] WITHDRAW REQUEST', e));
+            this.settle(sent, { request: key, accepted: false, reason: NOT_DELIVERED });
+          }
+          this.publishPending();
+        });
+    });
   }
 
   private settle(sent: Sent, answer: SessionAnswer): void {

@@ -9,7 +9,8 @@ import { fixturePlayers } from '../core/testing/player-fixture';
 import { REFUSALS } from './request-checks';
 import { until as untilMet } from './testing/copies';
 import { MarketCopy, closeMarketCopies, fillHostMarket, marketCopy } from './testing/market-copies';
-import { REFUSED_TITLE } from './network-mirror';
+import { ANSWER_GRACE_MS, NOT_DELIVERED, REFUSED_TITLE } from './network-mirror';
+import { SERVER_BACK, SERVER_LOST_TEXT, SERVER_LOST_TITLE } from './network';
 import type { SessionAnswer } from './session-records';
 
 /** Waits for the condition; a failure names the condition that was not met. */
@@ -273,6 +274,60 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     expect(await host.db.get(`sessions/${code}/peers/${host.uid}/connected`)).toBe(true);
     m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 15 }, { beats: 3 });
     await until(() => bidOf(host)?.teamId === 1 && bidOf(host)?.value === 15);
+  });
+
+  it('tells a mirror cut off from the server: nothing is sent meanwhile, and an unanswered offer is reported as not delivered', async () => {
+    const { host, m1, code } = await shared(MarketType.Bids);
+    host.draft.selectPlayer(host.players.getById(107));
+    await until(() => m1.draft.selectedPlayer.value?.id === 107);
+    const mirrorSocket = socketOf(m1);
+    const cut = (socket: Socket) => {
+      socket.io.reconnection(false);
+      socket.io.engine.close();
+    };
+    const restore = (socket: Socket) => {
+      socket.io.reconnection(true);
+      socket.connect();
+    };
+
+    cut(mirrorSocket);
+    await until(() => m1.network.serverConnected.value === false);
+    expect(m1.messages).toContainEqual({ title: SERVER_LOST_TITLE, message: SERVER_LOST_TEXT, type: 'error' });
+    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 15 });
+    await until(() => m1.messages.some((m) => m.title === REFUSED_TITLE && m.message === escapeHtml(NOT_DELIVERED)));
+    await until(() => (bidOf(m1)?.teamId ?? null) === null);
+    restore(mirrorSocket);
+    await until(() => m1.network.serverConnected.value === true);
+    expect(m1.messages).toContainEqual({ message: SERVER_BACK, type: 'success' });
+    // Not queued for later: the host never sees it.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(bidOf(host)?.teamId ?? null).toBeNull();
+
+    // A host busy elsewhere: the offer reaches the server but no answer comes, and the mirror is cut meanwhile.
+    const role = (host.network as unknown as { role: { validateSessionRequest: (r: unknown) => Promise<void> } }).role;
+    const validate = role.validateSessionRequest;
+    role.validateSessionRequest = () => Promise.resolve();
+    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 16 });
+    await until(() => m1.network.pendingRequests.value.includes('offer'));
+    // Its push is acknowledged at once; only the host's answer is missing.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(Object.keys((await host.db.get(`sessions/${code}/requests`)) ?? {})).toHaveLength(1);
+    cut(mirrorSocket);
+    await until(() => m1.network.serverConnected.value === false);
+    restore(mirrorSocket);
+    await until(() => m1.network.serverConnected.value === true);
+    // Still pending during the grace time, then not delivered, withdrawn and undone.
+    expect(m1.network.pendingRequests.value).toEqual(['offer']);
+    await until(() => m1.messages.filter((m) => m.message === escapeHtml(NOT_DELIVERED)).length === 2, ANSWER_GRACE_MS + 10_000);
+    expect(m1.network.pendingRequests.value).toEqual([]);
+    await until(() => (bidOf(m1)?.teamId ?? null) === null);
+    expect(await host.db.get(`sessions/${code}/requests`)).toBeNull();
+
+    // The host answering again finds nothing to act on, and both agree.
+    role.validateSessionRequest = validate;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(bidOf(host)?.teamId ?? null).toBeNull();
+    expect(bidOf(m1)?.teamId ?? null).toBeNull();
   });
 
   it('ends the session everywhere when the host destroys it, and forgets the host’s footprint', async () => {

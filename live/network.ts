@@ -61,6 +61,9 @@ export interface SessionPeer {
   joinTimestamp: number;
 }
 
+/** The kinds of request a mirror sends the host. */
+export type PendingRequestKind = 'selection' | 'offer' | 'pick';
+
 export type NetworkMessageType = 'success' | 'error' | 'info' | 'message' | 'notification';
 
 /** A notice for the user raised by the live session. */
@@ -104,6 +107,10 @@ export const DEFAULT_NICK = 'Ospite';
 export const NICK_KEY = 'nick';
 const NICK_ATTEMPTS = 30;
 
+export const SERVER_LOST_TITLE = 'Connessione al server persa';
+export const SERVER_LOST_TEXT = 'Il server delle sessioni non risponde: le offerte e le richieste riprendono quando torna raggiungibile.';
+export const SERVER_BACK = 'Connessione al server ripristinata.';
+
 /** At least one character on one line, and not the word "host" alone. */
 export const NICK_PATTERN = /^(?!\s*host\s*$)[^\r\n]+$/i;
 
@@ -142,6 +149,8 @@ export class Network implements LiveSession, SessionCommands {
   private readonly isOpenSubject = new BehaviorSubject(false);
   private readonly loadingSubject = new BehaviorSubject(false);
   private readonly peersSubject = new BehaviorSubject<SessionPeer[]>([]);
+  private readonly serverConnectedSubject = new BehaviorSubject(true);
+  private readonly pendingSubject = new BehaviorSubject<readonly PendingRequestKind[]>([]);
   private readonly messageSubject = new Subject<NetworkMessage>();
   private readonly closedSubject = new Subject<void>();
 
@@ -154,6 +163,10 @@ export class Network implements LiveSession, SessionCommands {
   readonly isOpen = new ValueHolder(this.isOpenSubject);
   readonly loading = new ValueHolder(this.loadingSubject);
   readonly peers = new ValueHolder(this.peersSubject);
+  /** The open session's server answers this copy; true while no session is open. */
+  readonly serverConnected = new ValueHolder(this.serverConnectedSubject);
+  /** What this copy asked of the host and has had no answer for yet, in the order asked. */
+  readonly pendingRequests = new ValueHolder(this.pendingSubject);
   hosting = false;
   mirroring = false;
   myNick = '';
@@ -320,6 +333,7 @@ export class Network implements LiveSession, SessionCommands {
     interval(HEARTBEAT_INTERVAL)
       .pipe(until())
       .subscribe(() => this.beat(counter++));
+    this.followServerConnection();
     // Back from a lost connection: connected again at once, with a fresh heartbeat.
     this.reconnections().subscribe(() => {
       Logger.info('[NETWORK] DATABASE RECONNECTED');
@@ -333,6 +347,30 @@ export class Network implements LiveSession, SessionCommands {
     void this.sessions.heartbeat(this.clientUid, counter)?.catch((e) => Logger.error('[NETWORK] HEARTBEAT', e));
     const me = this.peersSubject.value.find((p) => p.uid === this.clientUid);
     if (counter > 0 && me && !me.active) this.sessions.reconnect(this.clientUid);
+  }
+
+  /** The badge and the bid panel show a lost server; a mirror's market controls wait for it. */
+  private followServerConnection(): void {
+    let known = true;
+    this.dbConnection
+      .listen('.info/connected')
+      .pipe(
+        map((v) => v === true),
+        distinctUntilChanged(),
+        takeUntil(this.closed),
+      )
+      .subscribe((connected) => {
+        this.serverConnectedSubject.next(connected);
+        if (connected === known) return;
+        known = connected;
+        if (connected) this.notify({ message: SERVER_BACK, type: 'success' });
+        else this.notify({ title: SERVER_LOST_TITLE, message: SERVER_LOST_TEXT, type: 'error' });
+      });
+  }
+
+  /** Set by the mirror as its requests go out and come back. */
+  setPendingRequests(kinds: readonly PendingRequestKind[]): void {
+    this.pendingSubject.next(kinds);
   }
 
   /** Every reconnection of the database while the session is open. */
@@ -599,6 +637,8 @@ export class Network implements LiveSession, SessionCommands {
     this.updateTracking();
     this.market.tracking.onEvent('session-close', { category: 'session', label: 'close' });
     if (store) this.storeSession();
+    this.serverConnectedSubject.next(true);
+    this.pendingSubject.next([]);
     this.isOpenSubject.next(false);
     this.storage.closeSession();
     this.closedSubject.next();

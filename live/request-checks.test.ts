@@ -122,7 +122,27 @@ describe('the host’s checks of a request', () => {
     const validatePick = vi.fn((_p: Player | null | undefined, _t: Team | null | undefined) => null);
     requestRefusal(request({ willPick: { playerId: called.id } }, 'u0'), market({ marketType: MarketType.Draft, validatePick }));
     expect(validatePick).toHaveBeenCalledWith(called, teams[0]);
-    const bid = { playerId: called.id, teamId: 1, value: 12, timestamp: 5, comment: '10:00', beating: { beats: 2, closed: true } };
-    expect(stampedOffer(bid, request({ currentBid: bid }))).toEqual({ ...bid, timestamp: T, beating: { beats: 2 } });
+  });
+
+  it.each([
+    [
+      'keeps only player, team and value, timed by the server',
+      null,
+      { playerId: called.id, teamId: 1, value: 12, timestamp: T, beating: null },
+    ],
+    [
+      'counts the host’s own beats while its open bid counts them',
+      open(10, 0, 1, { beats: 10 }),
+      { playerId: called.id, teamId: 1, value: 12, timestamp: T, beating: { beats: 3 } },
+    ],
+    [
+      'takes no gavel state from a bid without one',
+      open(10, 0, 1, null),
+      { playerId: called.id, teamId: 1, value: 12, timestamp: T, beating: null },
+    ],
+  ])('stamps an accepted offer: %s', (_, openBid, expected) => {
+    // A forged gavel state (a huge count of beats) would keep the host's confirmation away for good.
+    const bid = { playerId: called.id, teamId: 1, value: 12, timestamp: 5, comment: 'x'.repeat(50), beating: { beats: 1e9, closed: true } };
+    expect(stampedOffer(bid, request({ currentBid: bid }), openBid, 3)).toEqual(expected);
   });
 });

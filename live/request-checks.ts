@@ -121,9 +121,13 @@ export function offerRefusal(offer: CurrentBid | null, request: SessionRequest, 
   return pickRefusal(market.validatePick(player, team, value));
 }
 
-/** The offer as the host applies it: timed by the request's server time, never closed. */
-export function stampedOffer(offer: CurrentBid, request: SessionRequest): CurrentBid {
-  const bid: CurrentBid = { ...offer, timestamp: request._lastUpdate };
-  bid.beating = offer.beating && offer.beating.beats !== undefined ? { beats: offer.beating.beats } : null;
+/**
+ * The offer as the host applies it: only what an offer request carries (player, team, value), timed
+ * by the request's server time. The gavel state is the host's own: an open bid that counts beats
+ * goes on counting the host's number of them, and a sender's `beating` is never taken.
+ */
+export function stampedOffer(offer: CurrentBid, request: SessionRequest, open: CurrentBid | null, beats: number): CurrentBid {
+  const bid: CurrentBid = { playerId: offer.playerId, teamId: offer.teamId, value: offer.value, timestamp: request._lastUpdate };
+  bid.beating = open && open.playerId === offer.playerId && open.beating?.beats !== undefined ? { beats } : null;
   return bid;
 }

@@ -107,6 +107,12 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
 
   readonly mobile = this.layout.isMobile.signal;
   readonly online = this.network.isOnline.signal;
+  readonly serverConnected = this.network.serverConnected.signal;
+  private readonly pending = this.network.pendingRequests.signal;
+  /** My offer went to the host and has no answer yet. */
+  readonly offerPending = computed(() => this.pending().includes('offer'));
+  /** A mirror's offers wait for the server: the host alone keeps its market running meanwhile. */
+  readonly cutOff = computed(() => !this.serverConnected() && !this.network.hosting);
   readonly game = inject(MyLeague).settings.signal;
   private readonly scene = this.layout.scene.signal;
   private readonly bids = this.options.bids.signal;
@@ -176,7 +182,7 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
   readonly maxOffer = computed(() => Number(this.myTeam()?.maxOffer) || 0);
   readonly limit = computed(() => offerLimit(this.myTeam()));
   readonly minRaise = computed(() => Math.max(this.minimumBid() ?? 0, this.openValue() + 1));
-  readonly locked = computed(() => this.disabled() || this.loading() || !this.canRaise() || !this.online());
+  readonly locked = computed(() => this.disabled() || this.loading() || !this.canRaise() || !this.online() || this.cutOff());
   readonly lockedList = signal(false);
   readonly showCall = computed(() => !this.leading() && this.lockedList());
   readonly raiseLabel = computed(() => (this.hasValue() ? 'Rilancio' : 'Offerta'));

@@ -96,6 +96,11 @@ export class UiConnectionBadgeComponent implements OnInit, AfterViewInit {
   readonly online = this.network.isOnline.signal;
   readonly isOpen = this.network.isOpen.signal;
   readonly networkLoading = this.network.loading.signal;
+  private readonly serverConnected = this.network.serverConnected.signal;
+  private readonly pending = this.network.pendingRequests.signal;
+  /** The open session's server does not answer: the badge says so instead of the session's state. */
+  readonly serverLost = computed(() => this.isOpen() && !this.serverConnected());
+  readonly pendingCount = computed(() => this.pending().length);
   readonly hanging = this.pairs.hanging.signal;
   private readonly multiTab = this.general.multiTab.signal;
 
