@@ -62,6 +62,8 @@ interface Draft {
 export class Engine {
   private readonly tracked = new Map<string, Tracked>();
   private sweeper: ReturnType<typeof setInterval> | null = null;
+  /** Sends one message to several connections (their `room`s), encoding it once. */
+  sendMany: ((conns: Connection[], msg: EventsMessage) => void) | null = null;
 
   constructor(
     readonly backend: Backend,
@@ -303,8 +305,44 @@ export class Engine {
       list.push(...events);
       perConn.set(l.conn, list);
     }
-    for (const [conn, events] of perConn) conn.send({ events });
+    this.fanOut(perConn);
   }
+
+  /** Connections that get the same events share one encoded message. */
+  private fanOut(perConn: Map<Connection, ListenerEvent[]>): void {
+    const many = this.sendMany;
+    if (!many || perConn.size < 2) {
+      for (const [conn, events] of perConn) conn.send({ events });
+      return;
+    }
+    const groups = new Map<string, { conns: Connection[]; events: ListenerEvent[] }>();
+    for (const [conn, events] of perConn) {
+      if (conn.room === null) {
+        conn.send({ events });
+        continue;
+      }
+      let key = '';
+      for (const e of events) key += `${e.lid}\u0000${e.type}\u0000${e.key ?? ''}\u0000${identityOf(e.value)}\u0001`;
+      const group = groups.get(key);
+      if (group) group.conns.push(conn);
+      else groups.set(key, { conns: [conn], events });
+    }
+    for (const { conns, events } of groups.values()) {
+      if (conns.length === 1) conns[0].send({ events });
+      else many(conns, { events });
+    }
+  }
+}
+
+const identities = new WeakMap<object, number>();
+let identityCount = 0;
+
+/** Equal for the same object (the tree shares unchanged values) or the same plain value. */
+function identityOf(value: Json): string {
+  if (typeof value !== 'object' || value === null) return typeof value === 'string' ? `s${value}` : String(value);
+  let id = identities.get(value);
+  if (id === undefined) identities.set(value, (id = ++identityCount));
+  return `#${id}`;
 }
 
 function valueEvents(l: Listener, now: Json): ListenerEvent[] {
@@ -330,6 +368,8 @@ let connectionCount = 0;
 
 export class Connection {
   readonly listeners = new Map<number, Listener>();
+  /** Where `Engine.sendMany` reaches this connection; null: only through `send`. */
+  room: string | null = null;
   private disconnectOps: DisconnectOp[] = [];
   private closed = false;
   private readonly id = `${process.pid}-${++connectionCount}`;

@@ -79,6 +79,8 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   });
   // Rooms and server-side emits span every node; the commits travel on their own ordered channel.
   if (adapterClients.length) io.adapter(createAdapter(adapterClients[0], adapterClients[1]));
+  // A commit's events go to this node's own sockets, encoded once for all that get the same.
+  engine.sendMany = (conns, msg) => io.local.to(conns.map((c) => c.room!)).emit('events', msg);
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as Partial<HandshakeAuth>;
@@ -111,6 +113,7 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   io.on('connection', (socket: Socket<ClientToServer, ServerToClient>) => {
     const who = socket.data as Who;
     const conn = engine.connect(who, (msg) => socket.emit('events', msg));
+    conn.room = socket.id;
     // A client's operations run in the order it sent them.
     let chain: Promise<unknown> = Promise.resolve();
     const serve = <T>(ack: unknown, work: () => Promise<T>) => {
