@@ -170,7 +170,7 @@ export class EmbeddedBackend implements Backend {
 
   async snapshot(scope: string): Promise<Snapshot> {
     const s = this.scopesByKey.get(scope);
-    return { data: s?.data ?? null, seq: s?.seq ?? 0 };
+    return { data: s?.data ?? null, seq: s?.seq ?? 0, time: s?.time ?? 0 };
   }
 
   async bindIdentity(uid: string, hash: string): Promise<boolean> {
