@@ -4,8 +4,9 @@
 // value listeners on `peers`, `messages` and `state/_lastUpdate`) and an on-disconnect write; a
 // session holds a state of about 30 kB and a player list of about 150 kB in `env`; each host writes
 // once a second. The server runs in a process of its own, the clients in a few worker processes.
-// Port: GAVELLON_BENCH_PORT, else E2E_PORT + 3, else any free port. Bounded: levels stop once p95
-// passes 2 s, and everything stops after BENCH_LIMIT_S seconds (150 unless told).
+// Port: GAVELLON_BENCH_PORT, else E2E_PORT + 3, else any free port. Bounded: levels (BENCH_LEVELS,
+// sessions, comma-separated) stop once p95 passes 2 s, and everything stops after BENCH_LIMIT_S
+// seconds (150 unless told). The figures depend on what else the machine runs: they are as measured.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -285,8 +286,8 @@ async function main(): Promise<void> {
   await Promise.all(workers.map((w) => ask(w, null, (m) => m['ready'] === true)));
 
   const most = Math.floor((DESCRIPTORS - 100) / CLIENTS_PER_SESSION);
-  const levels = (process.env['BENCH_LEVELS'] ? process.env['BENCH_LEVELS'].split(',').map(Number) : [250, 500, 1000, 1500, 2000]).map(
-    (n) => Math.min(n, most),
+  const levels = (process.env['BENCH_LEVELS'] ? process.env['BENCH_LEVELS'].split(',').map(Number) : [500, 1000, 1500, 2000]).map((n) =>
+    Math.min(n, most),
   );
   let opened = 0;
   let held = 0;
