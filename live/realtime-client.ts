@@ -13,7 +13,7 @@ import type {
   ServerToClient,
   WriteOp,
 } from '../realtime/protocol';
-import { REFUSED, splitPath } from '../realtime/protocol';
+import { REFUSED, UNAVAILABLE, splitPath } from '../realtime/protocol';
 
 export { SERVER_TIME, generateSessionCode } from '../realtime/protocol';
 export type { Json } from '../realtime/protocol';
@@ -194,6 +194,8 @@ export class RealtimeClient {
     const gen = this.generation;
     this.socket.emit('write', p.op, (r) => {
       if (gen !== this.generation) return;
+      // The server could not store it now and drops this connection: it goes again on the next.
+      if (!r.ok && r.error === UNAVAILABLE) return;
       const i = this.queue.indexOf(p);
       if (i >= 0) this.queue.splice(i, 1);
       if (r.ok) p.resolve(r.value.key);

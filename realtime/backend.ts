@@ -30,7 +30,12 @@ export type Plan = (data: Map<string, Json>, time: number) => Map<string, Write[
 export interface Snapshot {
   data: Json;
   seq: number;
+  /** The time of the commit `seq`. */
+  time?: number;
 }
+
+/** The storage cannot be reached now; the operation may be tried again later. */
+export class StorageUnavailable extends Error {}
 
 export interface Backend {
   /** Reads, plans and stores as one atomic step; gives the commits made, or the plan's refusal. */
@@ -53,6 +58,15 @@ export interface Backend {
   holdDisconnects?(connection: string, record: string | null): Promise<void>;
   /** Several nodes only: takes over the held records of nodes that stopped without closing. */
   orphanedDisconnects?(): Promise<string[]>;
+  /** Several nodes only: counts a new connection of uid, giving its number (1, 2, …). */
+  countConnection?(uid: string): Promise<number>;
+  /** Several nodes only: the number of uid's newest connection (0 for none). */
+  lastConnection?(uid: string): Promise<number>;
+  /**
+   * Called when commits may have been missed (the fan-out came back after a break), and when the
+   * storage can be reached again after it could not.
+   */
+  onReset?(listener: (what: 'commits' | 'storage') => void): void;
 }
 
 export function scopeOf(keys: readonly string[]): string {

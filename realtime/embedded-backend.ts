@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import type { Json } from './protocol';
 import type { Backend, Commit, Needs, Plan, Snapshot } from './backend';
-import { isObject, setAt } from './tree';
+import { getAt, isObject, setAt } from './tree';
 
 interface ScopeState {
   data: Json;
@@ -17,6 +17,7 @@ export class EmbeddedBackend implements Backend {
   private readonly listeners: ((c: Commit) => void)[] = [];
   private readonly db: Database.Database | null;
   private readonly persist: ((commits: Commit[]) => void) | null = null;
+  private batch: { commits: Commit[]; done: { resolve: () => void; reject: (e: unknown) => void }[] } | null = null;
 
   constructor(
     file: string | null,
@@ -32,31 +33,75 @@ export class EmbeddedBackend implements Backend {
     for (const row of db.prepare('SELECT scope, seq, time FROM scopes').all() as { scope: string; seq: number; time: number }[]) {
       this.scopesByKey.set(row.scope, { data: null, seq: row.seq, time: row.time });
     }
+    const whole: { scope: string; child: string }[] = [];
     for (const row of db.prepare('SELECT scope, child, json FROM nodes').all() as { scope: string; child: string; json: string }[]) {
       const s = this.scopesByKey.get(row.scope) ?? { data: null, seq: 0, time: 0 };
-      s.data = setAt(s.data, [row.child], JSON.parse(row.json) as Json);
+      const value = JSON.parse(row.json) as Json;
+      s.data = setAt(s.data, row.child.split('/'), value);
       this.scopesByKey.set(row.scope, s);
+      if (!row.child.includes('/') && isObject(value)) whole.push(row);
     }
     for (const row of db.prepare('SELECT uid, hash FROM identities').all() as { uid: string; hash: string }[]) {
       this.identities.set(row.uid, row.hash);
     }
     const putNode = db.prepare('INSERT OR REPLACE INTO nodes (scope, child, json) VALUES (?, ?, ?)');
     const delNode = db.prepare('DELETE FROM nodes WHERE scope = ? AND child = ?');
+    // Keys hold no "/", and "0" follows it: the rows of one child's children form one key range.
+    const delChild = db.prepare("DELETE FROM nodes WHERE scope = ? AND (child = ? OR (child >= ? || '/' AND child < ? || '0'))");
+    const delScope = db.prepare('DELETE FROM nodes WHERE scope = ?');
     const putScope = db.prepare('INSERT OR REPLACE INTO scopes (scope, seq, time) VALUES (?, ?, ?)');
+    const putRows = (scope: string, child: string, value: Json) => {
+      if (isObject(value)) for (const [k, v] of Object.entries(value)) putNode.run(scope, `${child}/${k}`, JSON.stringify(v));
+      else if (value !== null) putNode.run(scope, child, JSON.stringify(value));
+    };
+    // A file from before rows were kept per child's child: its objects are split once.
+    db.transaction(() => {
+      for (const { scope, child } of whole) {
+        delChild.run(scope, child, child, child);
+        putRows(scope, child, getAt(this.scopesByKey.get(scope)!.data, [child]));
+      }
+    })();
     this.persist = db.transaction((commits: Commit[]) => {
+      // A batch stores each changed row once, from the data as it stands after the whole batch.
+      const whole = new Set<string>();
+      const children = new Map<string, Set<string>>();
+      const rows = new Map<string, Map<string, string>>();
+      const last = new Map<string, Commit>();
       for (const c of commits) {
-        const s = this.scopesByKey.get(c.scope)!;
-        for (const child of new Set(c.writes.map((w) => w.keys[0]))) {
-          if (child === undefined) {
-            db.prepare('DELETE FROM nodes WHERE scope = ?').run(c.scope);
-            if (isObject(s.data)) for (const [k, v] of Object.entries(s.data)) putNode.run(c.scope, k, JSON.stringify(v));
-            continue;
+        last.set(c.scope, c);
+        for (const w of c.writes) {
+          const [child, grand] = w.keys;
+          if (child === undefined) whole.add(c.scope);
+          else if (grand === undefined) children.set(c.scope, (children.get(c.scope) ?? new Set()).add(child));
+          else {
+            const of = rows.get(c.scope) ?? new Map<string, string>();
+            of.set(`${child}/${grand}`, child);
+            rows.set(c.scope, of);
           }
-          const v = isObject(s.data) ? s.data[child] : undefined;
-          if (v === undefined || v === null) delNode.run(c.scope, child);
-          else putNode.run(c.scope, child, JSON.stringify(v));
         }
-        putScope.run(c.scope, c.seq, c.time);
+      }
+      for (const [scope, c] of last) {
+        const data = this.scopesByKey.get(scope)?.data ?? null;
+        const at = (k: string): Json => (isObject(data) && Object.hasOwn(data, k) ? data[k] : null);
+        if (whole.has(scope)) {
+          delScope.run(scope);
+          if (isObject(data)) for (const [k, v] of Object.entries(data)) putRows(scope, k, v);
+        } else {
+          const done = children.get(scope) ?? new Set<string>();
+          for (const child of done) {
+            delChild.run(scope, child, child, child);
+            putRows(scope, child, at(child));
+          }
+          for (const [row, child] of rows.get(scope) ?? []) {
+            if (done.has(child)) continue;
+            // The child may have been a plain value before it got children.
+            delNode.run(scope, child);
+            const v = getAt(data, row.split('/'));
+            if (v === null) delNode.run(scope, row);
+            else putNode.run(scope, row, JSON.stringify(v));
+          }
+        }
+        putScope.run(scope, c.seq, c.time);
       }
     });
   }
@@ -82,9 +127,33 @@ export class EmbeddedBackend implements Backend {
       this.scopesByKey.set(scope, s);
       commits.push({ scope, seq: s.seq, time, writes });
     }
-    this.persist?.(commits);
-    for (const c of commits) for (const l of this.listeners) l(c);
+    if (commits.length) await this.stored(commits);
     return commits;
+  }
+
+  /**
+   * Commits made in the same turn of the event loop are stored in one SQLite transaction, and only
+   * then delivered and answered: nobody sees or is told of a write that is not on disk.
+   */
+  private stored(commits: Commit[]): Promise<void> {
+    if (!this.batch) {
+      const batch = { commits: [] as Commit[], done: [] as { resolve: () => void; reject: (e: unknown) => void }[] };
+      this.batch = batch;
+      setImmediate(() => {
+        this.batch = null;
+        try {
+          this.persist?.(batch.commits);
+        } catch (e) {
+          for (const d of batch.done) d.reject(e);
+          return;
+        }
+        for (const c of batch.commits) for (const l of this.listeners) l(c);
+        for (const d of batch.done) d.resolve();
+      });
+    }
+    const batch = this.batch;
+    batch.commits.push(...commits);
+    return new Promise((resolve, reject) => batch.done.push({ resolve, reject }));
   }
 
   async read(scope: string): Promise<Json> {
@@ -101,7 +170,7 @@ export class EmbeddedBackend implements Backend {
 
   async snapshot(scope: string): Promise<Snapshot> {
     const s = this.scopesByKey.get(scope);
-    return { data: s?.data ?? null, seq: s?.seq ?? 0 };
+    return { data: s?.data ?? null, seq: s?.seq ?? 0, time: s?.time ?? 0 };
   }
 
   async bindIdentity(uid: string, hash: string): Promise<boolean> {
@@ -113,6 +182,7 @@ export class EmbeddedBackend implements Backend {
   }
 
   async close(): Promise<void> {
+    if (this.batch) await new Promise<void>((resolve) => this.batch!.done.push({ resolve, reject: () => resolve() }));
     this.db?.close();
   }
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { EmbeddedBackend } from './embedded-backend';
 import { Engine, type Connection } from './engine';
@@ -135,6 +136,48 @@ describe('engine', () => {
       await b.write({ kind: 'set', path: 's/1/t', value: SERVER_TIME as unknown as Json });
       expect(await b.get('s/1/t')).toBeGreaterThan(1000);
       await second.backend.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stores every change of shape row by row, and reads a file of whole-child rows', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rt-engine-'));
+    try {
+      const file = join(dir, 'db.sqlite');
+      const steps: [string, Parameters<Connection['write']>[0]][] = [
+        ['whole scope', { kind: 'set', path: 's/1', value: { id: 'x', state: { a: 1, b: { c: 2 } }, n: 5 } }],
+        ['a deep key', { kind: 'update', path: 's/1/state/b', value: { d: 3 } }],
+        ['a plain child gets children', { kind: 'set', path: 's/1/n/k', value: 1 }],
+        ['children give way to a plain value', { kind: 'set', path: 's/1/state', value: 7 }],
+        ['several in one update', { kind: 'update', path: 's/1', value: { 'state/x': 1, 'n/k': null, id: null } }],
+        ['a child emptied', { kind: 'remove', path: 's/1/state/x' }],
+      ];
+      for (const [step, op] of steps) {
+        const open = setup(file);
+        const a = open.connect('a');
+        // Two writes in one turn go to disk in one batch.
+        await Promise.all([a.write(op), a.write({ kind: 'update', path: 's/1/beat', value: { [step.replace(/ /g, '-')]: 1 } })]);
+        const expected = await a.get('s/1');
+        await open.backend.close();
+        const again = setup(file);
+        expect(await again.connect('b').get('s/1'), step).toEqual(expected);
+        await again.backend.close();
+      }
+
+      // A file whose rows hold whole children, as files were written before.
+      const db = new Database(file);
+      db.prepare('INSERT OR REPLACE INTO nodes (scope, child, json) VALUES (?, ?, ?)').run(
+        's/2',
+        'state',
+        JSON.stringify({ p: 1, q: { r: 2 } }),
+      );
+      db.close();
+      const third = setup(file);
+      const c = third.connect('c');
+      await c.write({ kind: 'set', path: 's/2/state/p', value: 9 });
+      await third.backend.close();
+      expect(await setup(file).connect('d').get('s/2')).toEqual({ state: { p: 9, q: { r: 2 } } });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,9 +1,9 @@
 // The database engine of one server node: compiles client operations into commits, keeps the
 // scopes that its listeners follow, and turns every commit into events, in commit order.
 import type { DisconnectOp, EventsMessage, Json, ListenerEvent, ListenRequest, ReadKind, WriteOp } from './protocol';
-import { INVALID, REFUSED, splitPath } from './protocol';
-import type { Backend, Commit, Needs, Write } from './backend';
-import { scopeOf } from './backend';
+import { INVALID, REFUSED, UNAVAILABLE, splitPath } from './protocol';
+import type { Backend, Commit, Needs, Snapshot, Write } from './backend';
+import { StorageUnavailable, scopeOf } from './backend';
 import { checkKey, checkValue, deepEqual, getAt, isObject, normalize, overlaps, pushKey, resolveServerTime, setAt } from './tree';
 
 export class RealtimeError extends Error {}
@@ -36,7 +36,11 @@ export interface AccessRules {
 interface Tracked {
   data: Json;
   seq: number;
+  /** The time of commit `seq`: commit times only rise, so an older sequence with a later time is a step back. */
+  time: number;
   ready: boolean;
+  /** Reloading again is wanted once the reload under way is done. */
+  again: boolean;
   pending: Commit[];
   loading: Promise<void>;
   listeners: Set<Listener>;
@@ -62,12 +66,18 @@ interface Draft {
 export class Engine {
   private readonly tracked = new Map<string, Tracked>();
   private sweeper: ReturnType<typeof setInterval> | null = null;
+  /** Sends one message to several connections (their `room`s), encoding it once. */
+  sendMany: ((conns: Connection[], msg: EventsMessage) => void) | null = null;
 
   constructor(
     readonly backend: Backend,
     readonly rules: AccessRules | null = null,
   ) {
     backend.onCommit((c) => this.deliver(c));
+    backend.onReset?.((what) => {
+      for (const [scope, t] of this.tracked) this.reload(scope, t);
+      if (what === 'storage') void this.runDeferred();
+    });
     const orphaned = backend.orphanedDisconnects?.bind(backend);
     if (orphaned) {
       // The clients of a node that died lost their connection: their on-disconnect writes run here.
@@ -82,8 +92,51 @@ export class Engine {
 
   private async runOrphans(records: string[]): Promise<void> {
     for (const text of records) {
-      const { who, ops } = JSON.parse(text) as { who: Who; ops: DisconnectOp[] };
+      const { who, ops, n } = JSON.parse(text) as { who: Who; ops: DisconnectOp[]; n?: number };
+      // The client came back (here or on another node) after its node died: it is connected.
+      if (n !== undefined && (await this.lastConnection(who.uid).catch(() => 0)) > n) continue;
       for (const op of ops) await this.write(who, op).catch(() => undefined);
+    }
+  }
+
+  private readonly connectionNumbers = new Map<string, number>();
+
+  /** @internal Counts a new connection of uid; one node alone counts them itself. */
+  countConnection(uid: string): Promise<number> {
+    if (this.backend.countConnection) return this.backend.countConnection(uid);
+    const n = (this.connectionNumbers.get(uid) ?? 0) + 1;
+    this.connectionNumbers.set(uid, n);
+    return Promise.resolve(n);
+  }
+
+  /** @internal */
+  lastConnection(uid: string): Promise<number> {
+    if (this.backend.lastConnection) return this.backend.lastConnection(uid);
+    return Promise.resolve(this.connectionNumbers.get(uid) ?? 0);
+  }
+
+  /** On-disconnect writes of closed connections that found the storage unreachable. */
+  private deferred: { who: Who; n: number | null; ops: DisconnectOp[] }[] = [];
+
+  /** @internal */
+  defer(who: Who, n: number | null, ops: DisconnectOp[]): void {
+    this.deferred.push({ who, n, ops });
+  }
+
+  private async runDeferred(): Promise<void> {
+    const list = this.deferred.splice(0);
+    for (const d of list) {
+      if (d.n !== null && (await this.lastConnection(d.who.uid).catch(() => 0)) > d.n) continue;
+      for (let i = 0; i < d.ops.length; i++) {
+        try {
+          await this.write(d.who, d.ops[i]);
+        } catch (e) {
+          if (e instanceof RealtimeError && e.message === UNAVAILABLE) {
+            this.deferred.push({ ...d, ops: d.ops.slice(i) });
+            break;
+          }
+        }
+      }
     }
   }
 
@@ -106,7 +159,7 @@ export class Engine {
       else needs.set(d.scope, have.includes(d.keys[0]) ? have : [...have, d.keys[0]]);
     }
     let madeKey: string | undefined;
-    const result = await this.backend.transact(needs, (data, time) => {
+    const result = await this.transact(needs, (data, time) => {
       const out = new Map<string, Write[]>();
       for (const [scope] of needs) {
         const planned: PlannedWrite[] = [];
@@ -133,6 +186,15 @@ export class Engine {
     // Answer once this node has seen its own commit: its listeners and reads then include it.
     await Promise.all(result.map((c) => this.caughtUp(c.scope, c.seq)));
     return madeKey;
+  }
+
+  private async transact(needs: Needs, plan: Parameters<Backend['transact']>[1]): Promise<Commit[] | string> {
+    try {
+      return await this.backend.transact(needs, plan);
+    } catch (e) {
+      if (e instanceof StorageUnavailable) throw new RealtimeError(UNAVAILABLE);
+      throw e;
+    }
   }
 
   private async compile(op: WriteOp): Promise<Draft[]> {
@@ -259,37 +321,102 @@ export class Engine {
   private track(scope: string): Tracked {
     const known = this.tracked.get(scope);
     if (known) return known;
-    const t: Tracked = { data: null, seq: 0, ready: false, pending: [], listeners: new Set(), waiters: [], loading: Promise.resolve() };
+    const t: Tracked = {
+      data: null,
+      seq: 0,
+      time: 0,
+      ready: false,
+      again: false,
+      pending: [],
+      listeners: new Set(),
+      waiters: [],
+      loading: Promise.resolve(),
+    };
     this.tracked.set(scope, t);
-    t.loading = this.backend.snapshot(scope).then((s) => {
-      t.data = s.data;
-      t.seq = s.seq;
-      t.ready = true;
-      for (const c of t.pending) this.apply(t, c);
-      t.pending = [];
-    });
+    t.loading = this.backend.snapshot(scope).then((s) => this.loaded(t, s, false));
+    t.loading.catch(() => this.tracked.get(scope) === t && t.listeners.size === 0 && this.tracked.delete(scope));
     return t;
+  }
+
+  private loaded(t: Tracked, s: Snapshot, reloaded: boolean): void {
+    t.data = s.data;
+    t.seq = s.seq;
+    t.time = s.time ?? 0;
+    t.ready = true;
+    // After a reload every listener hears what changed meanwhile, as after any commit.
+    if (reloaded) this.notify(t, () => true);
+    this.settle(t);
+    const pending = t.pending;
+    t.pending = [];
+    for (const c of pending) this.deliver(c);
+  }
+
+  /**
+   * Reads the scope again from the storage; until then it is not served from memory (reads go
+   * to the storage, new listeners wait), and the commits that arrive meanwhile wait for it.
+   */
+  private reload(scope: string, t: Tracked): void {
+    if (!t.ready) {
+      t.again = true;
+      return;
+    }
+    t.ready = false;
+    t.pending = [];
+    const attempt = (): Promise<void> =>
+      this.backend.snapshot(scope).then(
+        (s) => {
+          if (t.again) {
+            t.again = false;
+            return attempt();
+          }
+          this.loaded(t, s, true);
+          return undefined;
+        },
+        // The storage is away: tried again until it answers, or nobody follows the scope.
+        () => new Promise<void>((r) => setTimeout(r, 500)).then(() => (this.tracked.get(scope) === t ? attempt() : undefined)),
+      );
+    t.loading = attempt();
+  }
+
+  private settle(t: Tracked): void {
+    if (!t.waiters.length) return;
+    const done = t.waiters.filter((w) => w.seq <= t.seq);
+    t.waiters = t.waiters.filter((w) => w.seq > t.seq);
+    for (const w of done) w.resolve();
   }
 
   private deliver(c: Commit): void {
     const t = this.tracked.get(c.scope);
     if (!t) return;
-    if (!t.ready) t.pending.push(c);
-    else this.apply(t, c);
+    if (!t.ready) {
+      t.pending.push(c);
+      return;
+    }
+    if (c.seq <= t.seq) {
+      // Seen already; but a later commit under a number already seen means the storage went back.
+      if (c.time > t.time) this.reload(c.scope, t);
+      return;
+    }
+    // A commit was missed: what is held is not what is stored.
+    if (c.seq > t.seq + 1) {
+      this.reload(c.scope, t);
+      return;
+    }
+    this.apply(t, c);
   }
 
   private apply(t: Tracked, c: Commit): void {
-    if (c.seq <= t.seq) return;
     for (const w of c.writes) t.data = setAt(t.data, w.keys, w.value);
     t.seq = c.seq;
-    if (t.waiters.length) {
-      const done = t.waiters.filter((w) => w.seq <= t.seq);
-      t.waiters = t.waiters.filter((w) => w.seq > t.seq);
-      for (const w of done) w.resolve();
-    }
+    t.time = c.time;
+    this.settle(t);
+    this.notify(t, (l) => c.writes.some((w) => overlaps(w.keys, l.rel)));
+  }
+
+  private notify(t: Tracked, touched: (l: Listener) => boolean): void {
     const perConn = new Map<Connection, ListenerEvent[]>();
     for (const l of t.listeners) {
-      if (!c.writes.some((w) => overlaps(w.keys, l.rel))) continue;
+      if (!touched(l)) continue;
       let now: Json;
       try {
         now = this.readable(l.conn.who, l.scope, l.rel, t.data);
@@ -303,8 +430,44 @@ export class Engine {
       list.push(...events);
       perConn.set(l.conn, list);
     }
-    for (const [conn, events] of perConn) conn.send({ events });
+    this.fanOut(perConn);
   }
+
+  /** Connections that get the same events share one encoded message. */
+  private fanOut(perConn: Map<Connection, ListenerEvent[]>): void {
+    const many = this.sendMany;
+    if (!many || perConn.size < 2) {
+      for (const [conn, events] of perConn) conn.send({ events });
+      return;
+    }
+    const groups = new Map<string, { conns: Connection[]; events: ListenerEvent[] }>();
+    for (const [conn, events] of perConn) {
+      if (conn.room === null) {
+        conn.send({ events });
+        continue;
+      }
+      let key = '';
+      for (const e of events) key += `${e.lid}\u0000${e.type}\u0000${e.key ?? ''}\u0000${identityOf(e.value)}\u0001`;
+      const group = groups.get(key);
+      if (group) group.conns.push(conn);
+      else groups.set(key, { conns: [conn], events });
+    }
+    for (const { conns, events } of groups.values()) {
+      if (conns.length === 1) conns[0].send({ events });
+      else many(conns, { events });
+    }
+  }
+}
+
+const identities = new WeakMap<object, number>();
+let identityCount = 0;
+
+/** Equal for the same object (the tree shares unchanged values) or the same plain value. */
+function identityOf(value: Json): string {
+  if (typeof value !== 'object' || value === null) return typeof value === 'string' ? `s${value}` : String(value);
+  let id = identities.get(value);
+  if (id === undefined) identities.set(value, (id = ++identityCount));
+  return `#${id}`;
 }
 
 function valueEvents(l: Listener, now: Json): ListenerEvent[] {
@@ -330,15 +493,21 @@ let connectionCount = 0;
 
 export class Connection {
   readonly listeners = new Map<number, Listener>();
+  /** Where `Engine.sendMany` reaches this connection; null: only through `send`. */
+  room: string | null = null;
   private disconnectOps: DisconnectOp[] = [];
   private closed = false;
   private readonly id = `${process.pid}-${++connectionCount}`;
+  /** This uid's how-manieth connection: a later one means the client came back. */
+  private readonly number: Promise<number | null>;
 
   constructor(
     private readonly engine: Engine,
     readonly who: Who,
     readonly send: (msg: EventsMessage) => void,
-  ) {}
+  ) {
+    this.number = engine.countConnection(who.uid).catch(() => null);
+  }
 
   write(op: WriteOp): Promise<string | undefined> {
     return this.engine.write(this.who, op);
@@ -367,9 +536,11 @@ export class Connection {
     await this.hold();
   }
 
-  private hold(): Promise<void> {
-    const held = this.disconnectOps.length ? JSON.stringify({ who: this.who, ops: this.disconnectOps }) : null;
-    return this.engine.backend.holdDisconnects?.(this.id, held) ?? Promise.resolve();
+  private async hold(): Promise<void> {
+    if (!this.engine.backend.holdDisconnects) return;
+    const n = (await this.number) ?? undefined;
+    const held = this.disconnectOps.length ? JSON.stringify({ who: this.who, ops: this.disconnectOps, n }) : null;
+    await this.engine.backend.holdDisconnects(this.id, held);
   }
 
   /** Cancels the on-disconnect writes at the path and below it. */
@@ -386,10 +557,18 @@ export class Connection {
     for (const l of [...this.listeners.values()]) this.unlisten(l.lid);
     const ops = this.disconnectOps;
     this.disconnectOps = [];
-    for (const op of ops) {
+    const n = await this.number;
+    // A client that is connected again (a lost connection noticed late) is not marked as gone.
+    const back = ops.length > 0 && n !== null && (await this.engine.lastConnection(this.who.uid).catch(() => 0)) > n;
+    for (let i = 0; i < ops.length && !back; i++) {
       try {
-        await this.engine.write(this.who, op);
-      } catch {
+        await this.engine.write(this.who, ops[i]);
+      } catch (e) {
+        if (e instanceof RealtimeError && e.message === UNAVAILABLE) {
+          // They run when the storage is back, unless the client has come back first.
+          this.engine.defer(this.who, n, ops.slice(i));
+          break;
+        }
         // The rules may have changed since it was registered (a kicked user): it is dropped.
       }
     }

@@ -76,6 +76,8 @@ export interface ServerToClient {
 /** Error texts the server answers with; the client passes them on unchanged. */
 export const REFUSED = 'permission_denied';
 export const INVALID = 'invalid_request';
+/** The server cannot store anything now: the client keeps the write and sends it again. */
+export const UNAVAILABLE = 'unavailable';
 
 const CODE_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 const CODE_GROUP = 36 * 36 * 36;

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import type { Json } from './protocol';
-import type { Backend, Commit, Needs, Plan, Snapshot } from './backend';
+import { StorageUnavailable, type Backend, type Commit, type Needs, type Plan, type Snapshot } from './backend';
 import { getAt, isObject, setAt, type JsonObject } from './tree';
 
 const CHANNEL = 'rt:commits';
@@ -16,6 +16,7 @@ const IDENTITIES = 'rt:identities';
 const NODES = 'rt:nodes';
 const aliveKey = (node: string) => `rt:alive:${node}`;
 const heldKey = (node: string) => `rt:held:${node}`;
+const CONNECTIONS = 'rt:connections';
 /** A node that has not said it is alive for this long is taken for dead. */
 const ALIVE_MS = 3000;
 
@@ -23,14 +24,21 @@ export class RedisBackend implements Backend {
   private readonly cmd: Redis;
   private readonly sub: Redis;
   private readonly listeners: ((c: Commit) => void)[] = [];
+  private readonly resets: ((what: 'commits' | 'storage') => void)[] = [];
   /** WATCH belongs to a connection: this node's transactions run one after the other. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly node = randomUUID();
   private aliveTimer: ReturnType<typeof setInterval> | null = null;
+  /** This node's held records, written again when Redis comes back (it may have lost them). */
+  private readonly held = new Map<string, string>();
+  private registered = false;
+  private down = false;
+  private closing = false;
 
   constructor(
     url: string,
     private readonly now: () => number = Date.now,
+    private readonly log: (line: string) => void = () => undefined,
   ) {
     this.cmd = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 3 });
     this.sub = new Redis(url, { lazyConnect: false });
@@ -38,6 +46,39 @@ export class RedisBackend implements Backend {
       const c = JSON.parse(text) as Commit;
       for (const l of this.listeners) l(c);
     });
+    // ioredis reconnects by itself; a lost connection is said once, not on every attempt.
+    for (const client of [this.cmd, this.sub]) {
+      client.on('error', (e: Error) => this.lost(e));
+      client.on('close', () => this.lost(null));
+    }
+    this.cmd.on('ready', () => void this.back());
+    let subscribed = false;
+    this.sub.on('ready', () => {
+      // Whatever was published while the subscriber was away never reached this node.
+      if (subscribed) for (const l of this.resets) l('commits');
+      subscribed = true;
+    });
+  }
+
+  private lost(e: Error | null): void {
+    if (this.down || this.closing) return;
+    this.down = true;
+    this.log(`[REALTIME] Redis non raggiungibile${e ? `: ${e.message}` : ''}; nuovo tentativo in corso.`);
+  }
+
+  /** Redis is back: this node says again that it is alive and what it holds, then reloads. */
+  private async back(): Promise<void> {
+    if (!this.registered || this.closing) return;
+    try {
+      const multi = this.cmd.multi().sadd(NODES, this.node).set(aliveKey(this.node), '1', 'PX', ALIVE_MS).del(heldKey(this.node));
+      for (const [conn, record] of this.held) multi.hset(heldKey(this.node), conn, record);
+      await multi.exec();
+    } catch {
+      return;
+    }
+    if (this.down) this.log('[REALTIME] Redis di nuovo raggiungibile.');
+    this.down = false;
+    for (const l of this.resets) l('storage');
   }
 
   async ready(): Promise<void> {
@@ -45,12 +86,39 @@ export class RedisBackend implements Backend {
     await this.cmd.sadd(NODES, this.node);
     const alive = () => this.cmd.set(aliveKey(this.node), '1', 'PX', ALIVE_MS);
     await alive();
+    this.registered = true;
     this.aliveTimer = setInterval(() => void alive().catch(() => undefined), ALIVE_MS / 3);
   }
 
+  onReset(listener: (what: 'commits' | 'storage') => void): void {
+    this.resets.push(listener);
+  }
+
+  /** Runs a Redis step; any failure of Redis itself is reported as unavailable storage. */
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    if (this.cmd.status !== 'ready') throw new StorageUnavailable('storage unavailable');
+    try {
+      return await work();
+    } catch (e) {
+      if (e instanceof StorageUnavailable) throw e;
+      throw new StorageUnavailable(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async countConnection(uid: string): Promise<number> {
+    return this.guarded(() => this.cmd.hincrby(CONNECTIONS, uid, 1));
+  }
+
+  async lastConnection(uid: string): Promise<number> {
+    return Number((await this.guarded(() => this.cmd.hget(CONNECTIONS, uid))) ?? 0);
+  }
+
   async holdDisconnects(connection: string, record: string | null): Promise<void> {
-    if (record === null) await this.cmd.hdel(heldKey(this.node), connection);
-    else await this.cmd.hset(heldKey(this.node), connection, record);
+    if (record === null) this.held.delete(connection);
+    else this.held.set(connection, record);
+    await this.guarded(() =>
+      record === null ? this.cmd.hdel(heldKey(this.node), connection) : this.cmd.hset(heldKey(this.node), connection, record),
+    );
   }
 
   async orphanedDisconnects(): Promise<string[]> {
@@ -67,7 +135,7 @@ export class RedisBackend implements Backend {
   }
 
   transact(needs: Needs, plan: Plan): Promise<Commit[] | string> {
-    return this.serial(() => this.attempt(needs, plan));
+    return this.serial(() => this.guarded(() => this.attempt(needs, plan)));
   }
 
   /** Runs after every earlier transaction of this node: a MULTI would drop another's WATCH. */
@@ -142,7 +210,7 @@ export class RedisBackend implements Backend {
   }
 
   async read(scope: string): Promise<Json> {
-    return this.decode(await this.cmd.hgetall(dataKey(scope)));
+    return this.decode(await this.guarded(() => this.cmd.hgetall(dataKey(scope))));
   }
 
   private decode(fields: Record<string, string>): Json {
@@ -163,25 +231,30 @@ export class RedisBackend implements Backend {
   }
 
   snapshot(scope: string): Promise<Snapshot> {
-    return this.serial(() => this.readSnapshot(scope));
+    return this.serial(() => this.guarded(() => this.readSnapshot(scope)));
   }
 
   private async readSnapshot(scope: string): Promise<Snapshot> {
-    const [[, fields], [, seq]] = (await this.cmd.multi().hgetall(dataKey(scope)).hget(metaKey(scope), 'seq').exec()) as [
+    const [[, fields], [, [seq, time]]] = (await this.cmd.multi().hgetall(dataKey(scope)).hmget(metaKey(scope), 'seq', 'time').exec()) as [
       [null, Record<string, string>],
-      [null, string | null],
+      [null, (string | null)[]],
     ];
-    return { data: this.decode(fields), seq: Number(seq ?? 0) };
+    return { data: this.decode(fields), seq: Number(seq ?? 0), time: Number(time ?? 0) };
   }
 
   async bindIdentity(uid: string, hash: string): Promise<boolean> {
-    await this.cmd.hsetnx(IDENTITIES, uid, hash);
-    return (await this.cmd.hget(IDENTITIES, uid)) === hash;
+    return this.guarded(async () => {
+      await this.cmd.hsetnx(IDENTITIES, uid, hash);
+      return (await this.cmd.hget(IDENTITIES, uid)) === hash;
+    });
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     if (this.aliveTimer) clearInterval(this.aliveTimer);
-    await this.serial(() => this.cmd.multi().del(heldKey(this.node)).del(aliveKey(this.node)).srem(NODES, this.node).exec());
+    await this.serial(() => this.cmd.multi().del(heldKey(this.node)).del(aliveKey(this.node)).srem(NODES, this.node).exec()).catch(
+      () => undefined,
+    );
     this.sub.disconnect();
     this.cmd.disconnect();
   }

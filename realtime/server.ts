@@ -6,7 +6,7 @@ import { Server, type Socket } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
 import type { ClientToServer, DisconnectOp, HandshakeAuth, Reply, ServerToClient, WriteOp } from './protocol';
-import { INVALID, REFUSED } from './protocol';
+import { INVALID, REFUSED, UNAVAILABLE } from './protocol';
 import type { Backend } from './backend';
 import { EmbeddedBackend } from './embedded-backend';
 import { RedisBackend } from './redis-backend';
@@ -51,10 +51,12 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   let backend: Backend;
   let adapterClients: Redis[] = [];
   if (storage.kind === 'redis') {
-    const redis = new RedisBackend(storage.url, options.now);
+    const redis = new RedisBackend(storage.url, options.now, log);
     await redis.ready();
     backend = redis;
     adapterClients = [new Redis(storage.url), new Redis(storage.url)];
+    // The backend reports Redis going away; the adapter's clients reconnect on their own.
+    for (const c of adapterClients) c.on('error', () => undefined);
   } else {
     backend = new EmbeddedBackend(storage.file ?? null, options.now);
   }
@@ -79,6 +81,8 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   });
   // Rooms and server-side emits span every node; the commits travel on their own ordered channel.
   if (adapterClients.length) io.adapter(createAdapter(adapterClients[0], adapterClients[1]));
+  // A commit's events go to this node's own sockets, encoded once for all that get the same.
+  engine.sendMany = (conns, msg) => io.local.to(conns.map((c) => c.room!)).emit('events', msg);
 
   io.use((socket, next) => {
     const auth = socket.handshake.auth as Partial<HandshakeAuth>;
@@ -103,7 +107,7 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
         socket.data = { uid, admin } satisfies Who;
         next();
       },
-      () => next(new Error('unavailable')),
+      () => next(new Error(UNAVAILABLE)),
     );
   });
 
@@ -111,20 +115,31 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   io.on('connection', (socket: Socket<ClientToServer, ServerToClient>) => {
     const who = socket.data as Who;
     const conn = engine.connect(who, (msg) => socket.emit('events', msg));
+    conn.room = socket.id;
     // A client's operations run in the order it sent them.
     let chain: Promise<unknown> = Promise.resolve();
+    // Once the storage could not take one operation, none after it runs on this connection: the
+    // client sends them all again, in order, when it is connected again.
+    let stalled = false;
     const serve = <T>(ack: unknown, work: () => Promise<T>) => {
       if (typeof ack !== 'function') return;
       const reply = ack as (r: Reply<T>) => void;
       chain = chain.then(
         () =>
-          work().then(
-            (value) => reply({ ok: true, value }),
-            (e: unknown) => {
-              if (!(e instanceof RealtimeError)) log(`[REALTIME] ${String(e)}`);
-              reply({ ok: false, error: e instanceof RealtimeError ? e.message : 'internal_error' });
-            },
-          ),
+          stalled
+            ? reply({ ok: false, error: UNAVAILABLE })
+            : work().then(
+                (value) => reply({ ok: true, value }),
+                (e: unknown) => {
+                  if (!(e instanceof RealtimeError)) log(`[REALTIME] ${String(e)}`);
+                  const error = e instanceof RealtimeError ? e.message : 'internal_error';
+                  reply({ ok: false, error });
+                  if (error === UNAVAILABLE && !stalled) {
+                    stalled = true;
+                    socket.disconnect();
+                  }
+                },
+              ),
         () => undefined,
       );
     };
