@@ -1,5 +1,5 @@
 import { Team, teamDisplayName } from '../teams/team';
-import { deepEqual } from '../util/copies';
+import { deepEqual, jsonText } from '../util/copies';
 import { escapeHtml } from '../util/escape';
 import { ARROW, AdminLogItem, AdminLogType, CREDITS, CROSSED_ARROW } from './admin-log-types';
 
@@ -32,7 +32,8 @@ function amount(value: unknown): number {
 
 function shown(value: unknown): string {
   if (value === undefined || value === null) return '-';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  // A stored change may nest past what the native writer's stack takes.
+  return typeof value === 'object' ? (jsonText(value) ?? '-') : String(value);
 }
 
 /**

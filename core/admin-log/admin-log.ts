@@ -161,6 +161,7 @@ export class AdminLog {
     if (stored === null) return [];
     if (!Array.isArray(stored)) {
       Logger.warn('[ADMIN-LOG] stored log unreadable: it starts again empty');
+      this.storage.reportDamage("Registro delle modifiche: l'elenco salvato non è leggibile, riparte vuoto.", { key: ADMIN_LOG_KEY });
       return [];
     }
     return stored;

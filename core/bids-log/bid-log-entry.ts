@@ -41,7 +41,16 @@ export function parseBidLogEntry(value: unknown): BidLogEntry | null {
   };
   if (typeof v['comment'] === 'string') entry.comment = v['comment'];
   const beating = v['beating'];
-  if (beating === null || (typeof beating === 'object' && !Array.isArray(beating))) entry.beating = beating as BidBeating | null;
+  if (beating === null) entry.beating = null;
+  else if (isRecord(beating)) {
+    // The gavel's two members, nothing deeper: a file may hang anything under them.
+    const { beats, closed } = beating;
+    if (beats !== undefined && !(typeof beats === 'number' && Number.isFinite(beats))) return null;
+    if (closed !== undefined && typeof closed !== 'boolean') return null;
+    entry.beating = {};
+    if (beats !== undefined) entry.beating.beats = beats;
+    if (closed !== undefined) entry.beating.closed = closed;
+  }
   return entry;
 }
 

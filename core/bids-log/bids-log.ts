@@ -173,9 +173,16 @@ export class BidsLog {
     const stored = this.storage.User.get(KEY);
     if (stored === null) return [];
     const entries = parseBidsLog(stored);
-    if (entries === null) Logger.error('[BIDS-LOG] stored log is not a list: ignored', stored);
-    else if (Array.isArray(stored) && entries.length !== stored.length) {
-      this.storage.reportDamage(`Offerte registrate: ${stored.length - entries.length} su ${stored.length} non leggibili, lasciate fuori.`);
+    if (entries === null) {
+      Logger.error('[BIDS-LOG] stored log is not a list: ignored', stored);
+      this.storage.reportDamage("Offerte registrate: l'elenco salvato non è leggibile, lasciato fuori.", { key: KEY });
+    } else if (Array.isArray(stored) && entries.length !== stored.length) {
+      this.storage.reportDamage(
+        `Offerte registrate: ${stored.length - entries.length} su ${stored.length} non leggibili, lasciate fuori.`,
+        {
+          key: KEY,
+        },
+      );
     }
     return entries ?? [];
   }

@@ -13,7 +13,7 @@ import type { Team } from '../teams/team';
 import { TeamIdClaims } from '../teams/team-id-claims';
 import { Teams } from '../teams/teams';
 import { Tracking } from '../tracking/tracking';
-import { isPickShape } from './pick-checks';
+import { definedPick, isPickShape } from './pick-checks';
 import { Logger } from '../util/logger';
 import { DraftBidding } from './draft-bidding';
 import { DraftLedger, MissingPlayers } from './draft-ledger';
@@ -484,10 +484,17 @@ export class Draft {
 
     const storedOrder = stored[DRAFT_KEYS.pickOrder];
     const order = isIdList(storedOrder) ? storedOrder : this.teams.get().map((_, i) => i);
+    if (storedOrder !== null && storedOrder !== undefined && !isIdList(storedOrder)) {
+      this.storage.reportDamage("Ordine di chiamata delle squadre: non leggibile, al suo posto è in uso l'ordine delle squadre.", {
+        key: DRAFT_KEYS.pickOrder,
+      });
+    }
     Logger.log('[DRAFT] FETCH PICK ORDER', order);
     this.turns.setPickOrderValue(order);
 
-    this.ledger.setPicksValue(readStoredPicks(stored[DRAFT_KEYS.picks], (what) => this.storage.reportDamage(what)));
+    this.ledger.setPicksValue(
+      readStoredPicks(stored[DRAFT_KEYS.picks], (what) => this.storage.reportDamage(what, { key: DRAFT_KEYS.picks })),
+    );
     const firstRound = stored[DRAFT_KEYS.firstRoundOrder];
     this.state.firstRoundOrder = isIdList(firstRound) ? [...firstRound] : [];
     this.state.firstPickIndex = Number(stored[DRAFT_KEYS.firstPickIndex]) || 0;
@@ -592,9 +599,10 @@ function readStoredPicks(value: unknown, damaged?: (what: string) => void): Pick
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
     Logger.error('[DRAFT] STORED PICKS UNREADABLE', value);
+    damaged?.("Operazioni: l'elenco salvato non è leggibile, lasciato fuori.");
     return [];
   }
-  const picks = value.filter((p): p is Pick => isPickShape(p, value.length));
+  const picks = value.filter((p) => isPickShape(p, value.length)).map((p) => definedPick(p) as unknown as Pick);
   if (picks.length !== value.length) {
     Logger.error('[DRAFT] STORED PICKS: ENTRIES LEFT OUT', value.length - picks.length);
     damaged?.(`Operazioni: ${value.length - picks.length} su ${value.length} non leggibili, lasciate fuori.`);

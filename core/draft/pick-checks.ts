@@ -77,3 +77,27 @@ export function pickListProblem(picks: readonly Loose[]): string | null {
   }
   return null;
 }
+
+const PICK_MEMBERS = new Set(['index', 'teamId', 'playerId', 'value', 'cost', 'timestamp', 'released', 'release']);
+const RELEASE_MEMBERS = new Set(['index', 'earn', 'timestamp']);
+
+/** The members of `value` that `names` holds, in their order. */
+function membersOf(value: Loose, names: ReadonlySet<string>): Loose {
+  const copy: Loose = {};
+  for (const name of Object.keys(value)) if (names.has(name)) copy[name] = value[name];
+  return copy;
+}
+
+/**
+ * A copy of a sound pick (see `isPickShape`) with only the members a pick has, down its
+ * release chain: whatever else a file or an old entry carries, at any depth, stays behind.
+ */
+export function definedPick(pick: Loose): Loose {
+  const top = membersOf(pick, PICK_MEMBERS);
+  for (let copy: Loose | null = top; copy;) {
+    if (isRecord(copy['released'])) copy['released'] = membersOf(copy['released'], RELEASE_MEMBERS);
+    const next: unknown = copy['release'];
+    copy = isRecord(next) ? (copy['release'] = membersOf(next, PICK_MEMBERS)) : null;
+  }
+  return top;
+}

@@ -12,7 +12,8 @@ import { aPick, ledger, setupDraftMarket } from '../testing/draft-fixture';
 import { MemoryStore } from '../testing/memory-store';
 import { PLAYERS_CSV } from '../testing/player-fixture';
 import { Logger } from '../util/logger';
-import { isRecord } from '../util/copies';
+import { cleanCopy, isRecord, jsonText } from '../util/copies';
+import { definedPick } from '../draft/pick-checks';
 import { SavedFiles } from './saved-files';
 
 /** A small fast generator, so that a failing input can be made again from its seed. */
@@ -27,8 +28,38 @@ function generator(seed: number): () => number {
   };
 }
 
+/** A record nested `levels` deep, past what the native JSON writer's stack takes. */
+function nested(levels: number): unknown {
+  let deep: unknown = 1;
+  for (let i = 0; i < levels; i++) deep = { index: deep };
+  return deep;
+}
+
 /** Values a damaged file or entry may hold where something else belongs; Infinity is written as 1e999. */
-const ODD_VALUES: unknown[] = [null, -1, 0, 1.5, 2e6, Infinity, '25', '', 'constructor', '__proto__', true, [], {}, [1, 2], { index: 0 }];
+const ODD_VALUES: unknown[] = [
+  null,
+  -1,
+  0,
+  1.5,
+  2e6,
+  Infinity,
+  '25',
+  '',
+  'constructor',
+  '__proto__',
+  'toString',
+  'prototype',
+  true,
+  [],
+  {},
+  [1, 2],
+  { index: 0 },
+  nested(10_000),
+  [nested(10_000)],
+];
+
+/** Member names that an object's prototype already answers to. */
+const PROTOTYPE_NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf'];
 
 type Random = () => number;
 const choice = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
@@ -54,27 +85,38 @@ function slots(value: unknown): [Record<string, unknown> | unknown[], string | n
   return found;
 }
 
-/** One to three changes: a member replaced by an odd value, removed, or an element doubled. */
+/**
+ * One to three changes: a member replaced by an odd value, removed, an element doubled, or a
+ * member named after a prototype's member added to a record.
+ */
 function mutate<T>(value: T, random: Random): T {
-  const copy = JSON.parse(JSON.stringify(value)) as T;
+  const copy = cleanCopy(value);
   const count = 1 + Math.floor(random() * 3);
   for (let n = 0; n < count; n++) {
     const all = slots(copy);
     if (!all.length) break;
     const [holder, at] = choice(random, all);
     const kind = random();
-    if (kind < 0.7) (holder as Record<string, unknown>)[at as string] = choice(random, ODD_VALUES);
-    else if (kind < 0.85) {
+    if (kind < 0.6) (holder as Record<string, unknown>)[at as string] = cleanCopy(choice(random, ODD_VALUES));
+    else if (kind < 0.7 && !Array.isArray(holder)) {
+      // An own member, as JSON.parse makes it: assigning "__proto__" would change the prototype.
+      const odd = { value: cleanCopy(choice(random, ODD_VALUES)), enumerable: true, writable: true, configurable: true };
+      Object.defineProperty(holder, choice(random, PROTOTYPE_NAMES), odd);
+    } else if (kind < 0.85) {
       if (Array.isArray(holder)) holder.splice(at as number, 1);
       else delete holder[at as string];
-    } else if (Array.isArray(holder)) holder.push(JSON.parse(JSON.stringify(holder[at as number] ?? null)));
+    } else if (Array.isArray(holder)) holder.push(cleanCopy(holder[at as number] ?? null));
   }
   return copy;
 }
 
-/** JSON text where the number 1e999 stands for Infinity, as a file written by hand may hold it. */
+/** JSON text where the number 1e999 stands for Infinity, as a file written by hand may hold it; at any depth. */
 function textOf(value: unknown): string {
-  return JSON.stringify(value, (_, v) => (v === Infinity ? '@@INF@@' : v)).replaceAll('"@@INF@@"', '1e999');
+  const copy = cleanCopy(value);
+  for (const [holder, at] of slots(copy)) {
+    if ((holder as Record<string, unknown>)[at as string] === Infinity) (holder as Record<string, unknown>)[at as string] = '@@INF@@';
+  }
+  return jsonText(copy)!.replaceAll('"@@INF@@"', '1e999');
 }
 
 function market() {
@@ -149,6 +191,36 @@ describe('mutated inputs', () => {
     expect(accepted).toBeGreaterThan(0);
   });
 
+  it('a saved market whose load storage refuses at any one of its writes: nothing changes, then or later', async () => {
+    const m = market();
+    m.draft.setPicks(ledger(aPick(0, 1, 101), aPick(1, 1, 104)));
+    m.bidsLog.set([{ playerId: 101, teamId: 1, value: 3, timestamp: 1, pickIndex: 0 }]);
+    const file = m.files.encode(await exported(m))!;
+    m.draft.setPicks([aPick(0, 0, 102)]);
+    m.draft.setPickOrder([2, 1, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    const write = m.store.setItem.bind(m.store);
+    let writes = 0;
+    let refuseAt = 0;
+    vi.spyOn(m.store, 'setItem').mockImplementation((key, value) => {
+      if (key === m.storage.key && ++writes === refuseAt) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+    for (refuseAt = 1; ; refuseAt++) {
+      const before = new Map(m.store.items);
+      const order = m.draft.pickOrder.value;
+      writes = 0;
+      vi.spyOn(m.files, 'browse').mockResolvedValueOnce(file);
+      const ok = await m.files.importAll();
+      if (ok) break;
+      expect(m.store.items, 'write ' + refuseAt).toEqual(before);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(m.store.items, 'write ' + refuseAt + ', later').toEqual(before);
+      expect(m.draft.pickOrder.value, 'write ' + refuseAt).toEqual(order);
+    }
+    expect(refuseAt).toBeGreaterThan(3);
+  });
+
   it('a picks file: refused without a change, or installed as given', async () => {
     const m = market();
     // The file is read by the browser's reader, which answers on real time.
@@ -157,17 +229,25 @@ describe('mutated inputs', () => {
     const draft = TestBed.inject(Draft);
     for (let seed = 1; seed <= RUNS; seed++) {
       const input = mutate(valid, generator(1000 + seed));
-      const before = new Map(m.store.items);
+      // The call order of an earlier install may still be writing its own state, on real time.
+      const marketKeys = () => {
+        const user = m.store.json(m.storage.key)?._users?.['-1'] ?? {};
+        return [user['picks'], user['bids-log'], user['teams']];
+      };
+      const before = marketKeys();
       const text = textOf(input);
       vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
         Object.defineProperty(this, 'files', { value: [new File([text], 'picks.json')] });
         this.dispatchEvent(new Event('change'));
       });
-      const picksBefore = draft.getPicks();
+      const refusals = vi.spyOn(TestBed.inject(Notices), 'error');
       await m.files.importAllPicks();
       const picks = draft.getPicks();
-      if (picks === picksBefore) expect(m.store.items, 'seed ' + seed).toEqual(before);
-      else expect(JSON.parse(JSON.stringify(picks)), 'seed ' + seed).toEqual(JSON.parse(text).picks);
+      const refused = refusals.mock.calls.length > 0;
+      refusals.mockRestore();
+      if (refused) expect(marketKeys(), 'seed ' + seed).toEqual(before);
+      // Installed as given, but for the members a pick does not have.
+      else expect(JSON.parse(JSON.stringify(picks)), 'seed ' + seed).toEqual(JSON.parse(text).picks.map(definedPick));
     }
   });
 

@@ -2,6 +2,8 @@
 // (ISO 8859-1). Files already written hold only U+0000..U+00FF, so wider characters travel
 // as JSON "\u" escapes: every file keeps decoding by the same byte rule.
 
+import { jsonText } from '../util/copies';
+
 const WIDE = /[\u0100-\uffff]/g;
 
 function escapeWide(char: string): string {
@@ -12,7 +14,7 @@ function escapeWide(char: string): string {
 export function encodeSavedText(value: unknown): string | null {
   let json: string | undefined;
   try {
-    json = JSON.stringify(value);
+    json = jsonText(value);
   } catch {
     return null;
   }

@@ -9,12 +9,13 @@ import {
   DEFAULT_BIDS_OPTIONS,
   DEFAULT_DRAFT_OPTIONS,
   DEFAULT_UI_OPTIONS,
+  OPTION_DEPTH,
   OptionGroup,
   unknownOptionValues,
 } from '../options/option-types';
 import { isTeamIcon, parseStoredTeams } from '../teams/teams';
 import { isSignedCredits } from '../util/checked-numbers';
-import { isRecord } from '../util/copies';
+import { isRecord, nestsWithin } from '../util/copies';
 
 type Loose = Record<string, unknown>;
 
@@ -55,6 +56,7 @@ function kind(value: unknown): string {
  */
 function isOptionGroup(group: OptionGroup, value: unknown, defaults: object): boolean {
   if (!isRecord(value) || unknownOptionValues(group, value).length) return false;
+  if (!Object.values(value).every((member) => nestsWithin(member, OPTION_DEPTH))) return false;
   return Object.entries(defaults).every(([key, base]) => {
     const member = value[key];
     if (member === undefined || base === null) return true;
@@ -101,11 +103,12 @@ export function unsoundSavedParts(record: Loose): string[] {
 
 /**
  * Why sound parts of a saved market contradict each other, or null: the picks as a ledger
- * (see `pickListProblem`), and each logged offer filed under a pick of the same player.
+ * (see `pickListProblem`), and each logged offer filed under a pick of the same player, of
+ * the file's picks or, when it has none, of `heldPicks`.
  */
-export function savedRecordProblem(record: Loose): string | null {
-  const picks = record['picks'];
-  if (!Array.isArray(picks)) return null;
+export function savedRecordProblem(record: Loose, heldPicks: readonly Loose[] = []): string | null {
+  // Without picks of its own, the file's offers go under the picks the market holds.
+  const picks = Array.isArray(record['picks']) ? record['picks'] : heldPicks;
   const problem = pickListProblem(picks as Loose[]);
   if (problem) return problem;
   const log = record['bidslog'];

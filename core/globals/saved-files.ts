@@ -12,7 +12,7 @@ import type { StoredOptions } from '../options/option-types';
 import { Options } from '../options/options';
 import type { Player } from '../players/player';
 import type { Team } from '../teams/team';
-import { Teams } from '../teams/teams';
+import { Teams, parseStoredTeams } from '../teams/teams';
 import { Storage, StorageWriteFailure } from '../storage/storage';
 import { downloadText, downloadUrl, pickFiles, readFileAsText } from '../util/files';
 import { Logger } from '../util/logger';
@@ -21,8 +21,9 @@ import { fillPlayerListSheet } from './player-list-sheet';
 import { decodeSavedText, encodeSavedText } from './saved-file-codec';
 import { PicksFile, SavedAuctionFile } from './saved-file-records';
 import { isPickList, savedRecordProblem, unsoundSavedParts } from './saved-file-shapes';
-import { pickListProblem } from '../draft/pick-checks';
-import { isRecord } from '../util/copies';
+import { definedPick, pickListProblem } from '../draft/pick-checks';
+import { readLeagueSettings } from '../league/league-settings';
+import { isRecord, jsonText } from '../util/copies';
 
 export type { PicksFile, SavedAuctionFile } from './saved-file-records';
 
@@ -116,13 +117,13 @@ export class SavedFiles {
       this.notices.error(CORRUPT);
       return false;
     }
-    const problem = savedRecordProblem(record);
+    const problem = savedRecordProblem(record, this.draft.getPicks() as unknown as Record<string, unknown>[]);
     if (problem) {
       Logger.error('[GLOBALS] import refused: ' + problem, record);
       this.notices.error(CORRUPT);
       return false;
     }
-    if (!this.applyWhole(() => this.apply(record as Partial<SavedAuctionFile>))) return false;
+    if (!this.applyWhole(() => this.apply(definedParts(record)))) return false;
     Logger.log('[GLOBALS] Import completed! ', record);
     this.notices.success('Importazione completata!');
     return true;
@@ -152,7 +153,7 @@ export class SavedFiles {
       version: this.env.importFileVersion,
       picks: this.draft.getPicks(),
     };
-    if (save) downloadText(JSON.stringify(record), `${this.getFileName()}-picks-${record.timestamp}.json`);
+    if (save) downloadText(jsonText(record) as string, `${this.getFileName()}-picks-${record.timestamp}.json`);
     return record;
   }
 
@@ -204,9 +205,10 @@ export class SavedFiles {
       this.notices.error(CORRUPT);
       return;
     }
+    const defined = picks.map((p) => definedPick(p) as unknown as Pick);
     this.applyWhole(() => {
-      this.draft.setPicks(picks as unknown as Pick[]);
-      this.pruneBidsLog(picks as unknown as Pick[]);
+      this.draft.setPicks(defined);
+      this.pruneBidsLog(defined);
     });
   }
 
@@ -296,6 +298,19 @@ export class SavedFiles {
   private storedOptions(): StoredOptions {
     return this.options.exportable();
   }
+}
+
+/**
+ * The parts of a sound saved market as the market keeps them: picks, teams and league settings with
+ * only the members they have (offers are taken apart by the log itself), so that nothing else
+ * a file carries, at any depth, is stored.
+ */
+function definedParts(record: Record<string, unknown>): Partial<SavedAuctionFile> {
+  const parts = { ...record } as Record<string, unknown>;
+  if (Array.isArray(record['picks'])) parts['picks'] = record['picks'].map((p) => definedPick(p as Record<string, unknown>));
+  if (Array.isArray(record['teams'])) parts['teams'] = parseStoredTeams(record['teams']);
+  if (record['settings'] !== undefined) parts['settings'] = readLeagueSettings(record['settings']).settings;
+  return parts as Partial<SavedAuctionFile>;
 }
 
 /** The workbook library, whichever way the bundle exposes the module. */

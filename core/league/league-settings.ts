@@ -141,3 +141,60 @@ export function isSoundLeagueSettings(value: unknown): value is LeagueSettings {
   const age = value['ageGroup'];
   return age === undefined || age === null || (typeof age === 'number' && Number.isFinite(age));
 }
+
+/** Stored settings read member by member: what was readable, and the names of what was not. */
+export interface ReadLeagueSettings {
+  settings: LeagueSettings;
+  unreadable: string[];
+}
+
+/**
+ * Settings from storage or a file with only the members the record has, each read on its own:
+ * an unreadable one (a zone's range, the budget) takes its default and is named in
+ * `unreadable`; the roster size follows the zones when it is not a sound range.
+ */
+export function readLeagueSettings(value: unknown): ReadLeagueSettings {
+  const settings = defaultLeagueSettings();
+  if (!isRecord(value)) return { settings, unreadable: ['tutte'] };
+  const unreadable: string[] = [];
+  const game = value['game'];
+  if (game === GameType.Classic || game === GameType.Varnel) settings.game = game;
+  else unreadable.push('gioco');
+  const budget = value['budget'];
+  if (isCredits(budget) && budget > 0) settings.budget = budget;
+  else unreadable.push('budget');
+  const roles = value['roles'];
+  if (isRecord(roles)) {
+    const read = {} as Record<string, RoleRange | null>;
+    let zoneReplaced = false;
+    for (const name of Object.keys(roles)) {
+      const range = roles[name];
+      const known = name === 'size' || isEnumValue(Zone, name);
+      if (known && (isRoleRange(range) || (range === null && name !== 'size'))) {
+        read[name] = range === null ? null : ([...(range as RoleRange)] as RoleRange);
+        continue;
+      }
+      unreadable.push('ruoli.' + name);
+      const fallback = known ? ownEntry(DEFAULT_LEAGUE_SETTINGS.roles as Record<string, RoleRange>, name) : undefined;
+      if (fallback && name !== 'size') {
+        read[name] = [...fallback] as RoleRange;
+        zoneReplaced = true;
+      }
+    }
+    for (const zone of ownEntry(ROLES, settings.game) ?? []) {
+      const fallback = ownEntry(DEFAULT_LEAGUE_SETTINGS.roles as Record<string, RoleRange>, zone);
+      if (Object.prototype.hasOwnProperty.call(read, zone) || !fallback) continue;
+      unreadable.push('ruoli.' + zone);
+      read[zone] = [...fallback] as RoleRange;
+      zoneReplaced = true;
+    }
+    settings.roles = read as unknown as LeagueRoles;
+    if (zoneReplaced || !isRoleRange(read['size'])) updateRolesSize(settings);
+  } else unreadable.push('ruoli');
+  const age = value['ageGroup'];
+  if (typeof age === 'number' && Number.isFinite(age)) settings.ageGroup = age;
+  else if (age !== undefined && age !== null) unreadable.push('fascia di età');
+  const index = value['gameIndex'];
+  if (typeof index === 'number' && Number.isFinite(index)) settings.gameIndex = index;
+  return { settings, unreadable };
+}

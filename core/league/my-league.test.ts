@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
-import { Storage } from '../storage/storage';
+import { STORED_DAMAGE_TITLE, Storage } from '../storage/storage';
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
 import { smallClassicLeague, varnelLeague } from '../testing/league-fixture';
 import { DEFAULT_LEAGUE_SETTINGS, LeagueSettings } from './league-settings';
@@ -33,7 +33,8 @@ describe('MyLeague', () => {
     const stored = { ...varnelLeague(), marketType: 0 } as LeagueSettings;
     const { league } = setUp(stored);
     league.fetch();
-    expect(league.get()).toEqual(stored);
+    // A member the settings do not have is left behind.
+    expect(league.get()).toEqual(varnelLeague());
     expect(league.game).toBe('varnel');
     TestBed.inject(Storage).User.set('settings', smallClassicLeague());
     league.fetch();
@@ -41,15 +42,18 @@ describe('MyLeague', () => {
   });
 
   it.each([['text'], [{ game: 3, budget: 1000, roles: {} }], [{ game: 1, roles: {} }], [{ game: 1, budget: 1000 }]])(
-    'takes the defaults for an unreadable stored record %j, says so and keeps it stored',
-    (stored) => {
+    'takes the defaults for an unreadable stored record %j, says so, copies it and keeps it stored',
+    async (stored) => {
       const { league, store } = setUp(stored as unknown as LeagueSettings);
-      const error = vi.spyOn(TestBed.inject(NzNotificationService), 'error').mockReturnValue(undefined as never);
+      const warning = vi.spyOn(TestBed.inject(NzNotificationService), 'warning').mockReturnValue(undefined as never);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       league.fetch();
       expect(league.get()).toEqual(DEFAULT_LEAGUE_SETTINGS);
       expect(league.game).toBe('classic');
-      expect(error).toHaveBeenCalledWith('Impostazioni della lega non leggibili!', expect.any(String));
+      await Promise.resolve();
+      expect(warning).toHaveBeenCalledWith(STORED_DAMAGE_TITLE, expect.stringContaining('Impostazioni della lega'));
+      const [copy] = TestBed.inject(Storage).copies();
+      expect(JSON.parse(store.getItem(copy.key)!)._users['-1'].settings).toEqual(stored);
       expect(storedSettings(store)).toEqual(stored);
       vi.restoreAllMocks();
     },

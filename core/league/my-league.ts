@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Notices } from '../dialogs/notices';
 import { BehaviorSubject } from 'rxjs';
 import { Storage } from '../storage/storage';
 import { Logger } from '../util/logger';
 import { ownEntry } from '../util/own-entries';
 import { ValueHolder } from '../util/value-holder';
-import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings, isSoundLeagueSettings } from './league-settings';
+import { isRecord } from '../util/copies';
+import { GAME_TYPE_KEY, GameKey, GameType, LeagueSettings, defaultLeagueSettings, readLeagueSettings } from './league-settings';
 
 const SETTINGS_KEY = 'settings';
 
@@ -13,7 +13,6 @@ const SETTINGS_KEY = 'settings';
 @Injectable({ providedIn: 'root' })
 export class MyLeague {
   private readonly storage = inject(Storage);
-  private readonly notices = inject(Notices);
   private readonly settings$ = new BehaviorSubject<LeagueSettings | null>(null);
   private fetched = false;
 
@@ -28,15 +27,17 @@ export class MyLeague {
     this.fetched = true;
     const stored = this.storage.User.get<unknown>(SETTINGS_KEY);
     let settings = defaultLeagueSettings();
-    if (isSoundLeagueSettings(stored)) settings = stored;
-    else if (stored !== null) {
-      // Left in storage as it is: the next save replaces it.
-      Logger.warn('[LEAGUE] the stored league settings are unreadable; the defaults are used');
-      this.notices.notify(
-        'error',
-        'Impostazioni della lega non leggibili!',
-        'Le impostazioni salvate della lega non sono leggibili: sono in uso quelle predefinite.',
-      );
+    if (stored !== null) {
+      const read = readLeagueSettings(stored);
+      settings = read.settings;
+      if (read.unreadable.length) {
+        // The stored record stays until the next save, and a copy of the entry keeps it after.
+        Logger.warn('[LEAGUE] stored league settings read in part; defaults in place of: ' + read.unreadable.join(', '));
+        this.storage.reportDamage(
+          `Impostazioni della lega: ${isRecord(stored) ? read.unreadable.join(', ') : 'tutte'} non leggibili, al loro posto sono in uso quelle predefinite.`,
+          { key: SETTINGS_KEY },
+        );
+      }
     }
     this.game = ownEntry(GAME_TYPE_KEY, settings.game) ?? null;
     this.settings$.next(settings);

@@ -160,6 +160,9 @@ export interface StoredOptions {
 
 export type OptionGroup = keyof StoredOptions;
 
+/** How deep an option's value may nest: a filter record of lists, at most. */
+export const OPTION_DEPTH = 3;
+
 export const DEFAULT_BIDS_OPTIONS: Readonly<BidsOptions> = {
   countdownSeconds: 10,
   countdownType: CountdownType.Auction,

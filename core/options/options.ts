@@ -12,6 +12,7 @@ import {
   DEFAULT_DRAFT_OPTIONS,
   DEFAULT_UI_OPTIONS,
   DraftOptions,
+  OPTION_DEPTH,
   OptionGroup,
   unknownOptionValues,
   PlayersValueType,
@@ -19,7 +20,7 @@ import {
   SuppressedAdvices,
   UIOptions,
 } from './option-types';
-import { isRecord } from '../util/copies';
+import { isRecord, nestsWithin } from '../util/copies';
 import { Logger } from '../util/logger';
 import { ownEntry } from '../util/own-entries';
 
@@ -100,6 +101,30 @@ function withFiniteNumbers(group: object, defaults: object): void {
     if (base === undefined) delete record[key];
     else record[key] = deepCopy(base);
   }
+}
+
+/**
+ * Takes out of the stored groups what no option can hold: a group that is not a record, a
+ * member nested deeper than any option; returns their names ("bids", "ui.rosterFilters").
+ */
+function dropDeepMembers(stored: StoredOptions): string[] {
+  const dropped: string[] = [];
+  const groups = stored as Record<string, unknown>;
+  for (const name of Object.keys(groups)) {
+    const group = groups[name];
+    if (group === undefined || group === null) continue;
+    if (!isRecord(group)) {
+      delete groups[name];
+      dropped.push(name);
+      continue;
+    }
+    for (const key of Object.keys(group)) {
+      if (nestsWithin(group[key], OPTION_DEPTH)) continue;
+      delete group[key];
+      dropped.push(name + '.' + key);
+    }
+  }
+  return dropped;
 }
 
 function kind(value: unknown): string {
@@ -273,6 +298,13 @@ export class Options {
     this.loaded = true;
     const stored = this.storage.User.get<unknown>(OPTIONS_KEY);
     this.stored = isRecord(stored) ? (stored as StoredOptions) : {};
+    const unreadable = stored !== null && !isRecord(stored) ? ['tutte'] : dropDeepMembers(this.stored);
+    if (unreadable.length) {
+      Logger.warn('[OPTIONS] stored options left out:', unreadable);
+      this.storage.reportDamage(`Opzioni: ${unreadable.join(', ')} non leggibili, al loro posto sono in uso quelle predefinite.`, {
+        key: OPTIONS_KEY,
+      });
+    }
     const bids = withDefaults(DEFAULT_BIDS_OPTIONS, this.stored.bids);
     if (this.general.isKlaxo) bids.buzzer = true;
     const draft = withDefaults(DEFAULT_DRAFT_OPTIONS, this.stored.draft);

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { isRecord } from '../util/copies';
+import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
 import { Storage } from './storage';
 
@@ -30,9 +32,32 @@ export class MyUser {
 
   fetch(): void {
     const user = this.storage.get<unknown>('user');
-    if (!isUserRecord(user)) return;
-    this.dataSubject.next(user);
-    this.storage.User.init(user.id);
+    if (isUserRecord(user)) {
+      this.dataSubject.next(user);
+      this.storage.User.init(user.id);
+      return;
+    }
+    if (user !== null) this.recover(user);
+  }
+
+  /**
+   * An unreadable user record: the market is still stored under the user's id. The one user
+   * the entry holds is taken up again; among several, none is guessed and the user is told.
+   */
+  private recover(user: unknown): void {
+    const ids = this.storage.storedUserIds();
+    Logger.warn('[USER] the stored user record is unreadable; users stored: ' + ids.join(', '), user);
+    if (ids.length === 1) {
+      const id = /^-?\d+$/.test(ids[0]) ? Number(ids[0]) : ids[0];
+      this.dataSubject.next({ ...(isRecord(user) ? user : {}), id });
+      this.storage.User.init(id);
+      return;
+    }
+    if (ids.length > 1) {
+      this.storage.reportDamage(
+        `Utente: i dati dell'utente non sono leggibili e non è possibile sapere quale dei ${ids.length} mercati salvati sia il suo; il mercato è ripartito vuoto e quelli salvati restano in memoria.`,
+      );
+    }
   }
 
   /** Stores a user record and makes it current. */

@@ -10,6 +10,7 @@ import { FakeNotifications } from '../testing/fake-dialogs';
 import {
   LOCAL_STORE,
   MAX_STORED_COPIES,
+  STORAGE_DAMAGE_UNCOPIED_MESSAGE,
   STORAGE_SERIALISE_FAILED_MESSAGE,
   STORAGE_WRITE_FAILED_MESSAGE,
   STORED_DAMAGE_TITLE,
@@ -195,7 +196,7 @@ describe('Storage', () => {
       const { storage, store } = setUp();
       store.setItem(KEY, JSON.stringify(record));
       expect(storage.get('a')).toBe(1);
-      expect(store.getItem(KEY + '.backup')).toBeNull();
+      expect(storage.copies()).toEqual([]);
     });
 
     it('sets a record below the minimum version aside and starts empty', () => {
@@ -204,7 +205,7 @@ describe('Storage', () => {
       store.setItem(KEY, old);
       expect(storage.get('a')).toBeNull();
       expect(Logger.warn).toHaveBeenCalledWith('DEPRECATED STORED USER DATA! current version: 2 | min version: 3');
-      expect(store.getItem(KEY + '.backup')).toBe(old);
+      expect(storage.copies().map((c) => store.getItem(c.key))).toEqual([old]);
       expect(store.getItem(KEY)).toBeNull();
       storage.set('b', 2);
       expect(store.json(KEY)).toEqual({ version: 3, b: 2 });
@@ -215,7 +216,7 @@ describe('Storage', () => {
       store.setItem(KEY, text);
       expect(storage.User.get('teams')).toBeNull();
       expect(Logger.warn).toHaveBeenCalled();
-      expect(store.getItem(KEY + '.backup')).toBe(text);
+      expect(storage.copies().map((c) => store.getItem(c.key))).toEqual([text]);
       storage.User.set('teams', []);
       expect(store.json(KEY)).toEqual({ version: 1, _users: { '-1': { teams: [] } } });
     });
@@ -226,13 +227,19 @@ describe('Storage', () => {
       storage.writeFailed.subscribe((f) => failures.push(f));
       vi.spyOn(Logger, 'error').mockImplementation(() => {});
       store.setItem(KEY, '{broken');
-      store.refusedKeys.add(KEY + '.backup');
+      const write = store.setItem.bind(store);
+      let full = true;
+      vi.spyOn(store, 'setItem').mockImplementation((key, value) => {
+        if (full && key.includes('.copy-')) throw new DOMException('full', 'QuotaExceededError');
+        write(key, value);
+      });
       expect(storage.set('a', 1)).toBe(false);
       expect(store.getItem(KEY)).toBe('{broken');
-      expect(failures.map((f) => f.key)).toEqual([KEY + '.backup', 'a']);
-      store.refusedKeys.clear();
+      expect(failures.at(-1)!.key).toBe('a');
+      expect(failures.slice(0, -1).every((f) => f.key.startsWith(KEY + '.copy-'))).toBe(true);
+      full = false;
       expect(storage.set('a', 1)).toBe(true);
-      expect(store.getItem(KEY + '.backup')).toBe('{broken');
+      expect(storage.copies().map((c) => store.getItem(c.key))).toEqual(['{broken']);
       expect(store.json(KEY)).toEqual({ version: 1, a: 1 });
     });
   });
@@ -258,7 +265,7 @@ describe('Storage', () => {
     expect(storageKey('klaxo.dev')).toBe('GAVELLON-2025-KLAXO.DEV');
     const { storage } = setUp({ name: 'klaxo' });
     expect(storage.key).toBe('GAVELLON-2025-KLAXO');
-    expect(storage.backupKey).toBe('GAVELLON-2025-KLAXO.backup');
+    expect(storage.copiesKey).toBe('GAVELLON-2025-KLAXO.copies');
   });
 
   it('clears every per-user key but the client id and the session', () => {
@@ -376,5 +383,49 @@ describe('Storage: what it cannot keep or read whole', () => {
     expect(store.json(KEY).version).toBe(1);
     expect(shown).toHaveLength(1);
     expect(shown[0].content).toContain('versione più recente');
+  });
+  it('keeps every entry it sets aside in the rotation: a too old one, then an unreadable one', () => {
+    const { storage, store } = setUp({ minLocalStorageVersion: 3, localStorageVersion: 3 });
+    const old = JSON.stringify({ version: 2, a: 1 });
+    store.setItem(KEY, old);
+    expect(storage.get('a')).toBeNull();
+    store.setItem(KEY, '{broken');
+    expect(storage.get('a')).toBeNull();
+    expect(storage.copies().map((c) => store.getItem(c.key))).toEqual([old, '{broken']);
+  });
+
+  it('copies the entry as it was found, before this copy wrote to it', async () => {
+    const { storage, store } = withNotices();
+    const text = JSON.stringify({ version: 1, _users: { '-1': { buzzers: { 1: 'x' }, picks: [1, 'x'] } } });
+    store.setItem(KEY, text);
+    storage.User.set('buzzers', {});
+    storage.reportDamage('Operazioni: 1 su 2 non leggibili, lasciate fuori.', { key: 'picks' });
+    expect(store.getItem(storage.copies()[0].key)).toBe(text);
+  });
+
+  it('with no room for the copy, says so and keeps the damaged key as stored until a copy can be made', async () => {
+    const { storage, store, shown } = withNotices();
+    vi.spyOn(Logger, 'error').mockImplementation(() => {});
+    const text = JSON.stringify({ version: 1, _users: { '-1': { picks: [1, 'x'] } } });
+    store.setItem(KEY, text);
+    const write = store.setItem.bind(store);
+    let full = true;
+    vi.spyOn(store, 'setItem').mockImplementation((key, value) => {
+      if (full && key !== KEY) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+    const failures: StorageWriteFailure[] = [];
+    storage.writeFailed.subscribe((f) => failures.push(f));
+    storage.reportDamage('Operazioni: 1 su 2 non leggibili, lasciate fuori.', { key: 'picks' });
+    await Promise.resolve();
+    expect(shown[0].content).toContain('Non è stato possibile conservarne una copia');
+    expect(storage.User.set('picks', [1])).toBe(false);
+    expect(failures.at(-1)!.message).toBe(STORAGE_DAMAGE_UNCOPIED_MESSAGE);
+    expect(store.getItem(KEY)).toBe(text);
+    expect(storage.User.set('zoom', 2)).toBe(true);
+    full = false;
+    expect(storage.User.set('picks', [1])).toBe(true);
+    expect(store.json(storage.copies()[0].key)._users['-1'].picks).toEqual([1, 'x']);
+    expect(store.json(KEY)._users['-1'].picks).toEqual([1]);
   });
 });

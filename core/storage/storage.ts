@@ -46,6 +46,18 @@ export const STORAGE_WRITE_FAILED_MESSAGE =
 export const STORAGE_SERIALISE_FAILED_MESSAGE =
   'Impossibile salvare i dati: non è stato possibile convertirli in testo. Le ultime modifiche andranno perse alla chiusura.';
 
+/** A write of a key whose unreadable parts are in no copy yet: writing would drop them. */
+export const STORAGE_DAMAGE_UNCOPIED_MESSAGE =
+  'Impossibile salvare i dati: lo spazio di archiviazione del browser è esaurito e i dati salvati non letti per intero non hanno ancora una copia. Le ultime modifiche andranno perse alla chiusura.';
+
+/** How a reader tells which part of the entry it could not read. */
+export interface DamageReport {
+  /** The key read in part: until a copy exists, a write of it is refused. */
+  key?: string;
+  /** The entry's text to copy; by default, the entry as this copy last found it, before its own writes. */
+  text?: string | null;
+}
+
 /** A copy of the entry set aside: under which key, since when, and why. */
 export interface StoredCopy {
   key: string;
@@ -94,7 +106,6 @@ export class Storage {
   private readonly failures = new Subject<StorageWriteFailure>();
 
   readonly key = storageKey(this.env.name);
-  readonly backupKey = this.key + '.backup';
   /** The list of the copies set aside (`StoredCopy`), oldest first. */
   readonly copiesKey = this.key + '.copies';
 
@@ -109,7 +120,18 @@ export class Storage {
   private kept: { text: string | null; record: RecordTexts } | null = null;
   private readonly injector = inject(Injector);
   /** What this start found damaged, the copy made of the entry, and whether the user was told. */
-  private readonly damage = { what: [] as string[], copyKey: null as string | null, copied: false, told: false };
+  private readonly damage = {
+    what: [] as string[],
+    copyKey: null as string | null,
+    copied: false,
+    told: false,
+    /** The text the copy that could not be made was to hold. */
+    text: null as string | null,
+  };
+  /** Keys read in part while no copy of the entry could be made: their writes wait for one. */
+  private readonly uncopied = new Set<string>();
+  /** The entry as last found, before this copy's writes since: what a damage copy holds. */
+  private found: string | null = null;
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -143,6 +165,11 @@ export class Storage {
         for (const key of record.keys(user)) if (!KEPT_USER_KEYS.has(key)) record.delete([...user, key]);
       }),
   };
+
+  /** The ids of the users the entry holds a record of, as their keys are written. */
+  storedUserIds(): string[] {
+    return this.read().keys(['_users']);
+  }
 
   get currentUserId(): number | string {
     return this.userId;
@@ -252,18 +279,22 @@ export class Storage {
 
   /**
    * Reports stored data read only in part (`what`, an Italian sentence). At the first report
-   * of a start the entry is copied aside (the given text, else the stored one), so
-   * that the write that drops the damaged parts loses nothing; the user is told once per
-   * start, with every report made meanwhile and where the copy is.
+   * of a start the entry is copied aside (the given text, else the entry as found before this
+   * copy's own writes), so that the write that drops the damaged parts loses nothing; the user
+   * is told once per start, with every report made meanwhile and where the copy is. With no
+   * room for the copy, writes of the reported key are refused until one can be made.
    */
-  reportDamage(what: string, text: string | null = this.store.getItem(this.key)): void {
+  reportDamage(what: string, report: DamageReport = {}): void {
     Logger.warn('[STORAGE] stored data read in part: ' + what);
+    const text = report.text !== undefined ? report.text : this.untouchedText();
     // One copy a start: a reader reports before it writes, so the first copy still holds every
     // part reported later; another one each time would push out the copies of earlier starts.
     if (!this.damage.copied) {
-      this.damage.copied = true;
       this.damage.copyKey = this.copyAside(what, text);
+      this.damage.copied = true;
+      if (this.damage.copyKey === null) this.damage.text = text;
     }
+    if (this.damage.copyKey === null && text !== null && report.key !== undefined) this.uncopied.add(report.key);
     if (this.damage.told) return;
     this.damage.what.push(what);
     if (this.damage.what.length > 1) return;
@@ -272,6 +303,24 @@ export class Storage {
       this.damage.told = true;
       this.injector.get(Notices).notify('warning', STORED_DAMAGE_TITLE, storedDamageText(this.damage.what, this.damage.copyKey));
     });
+  }
+
+  /** The entry as this copy last found it, before its own writes; else (none found) the stored text. */
+  private untouchedText(): string | null {
+    return this.kept && this.found !== null ? this.found : this.store.getItem(this.key);
+  }
+
+  /**
+   * Before a write of a key read in part with no copy made: tries the copy once more; false
+   * while there is still none, and the write must wait.
+   */
+  private damageCopied(key: string): boolean {
+    if (!this.uncopied.has(key)) return true;
+    const copyKey = this.copyAside(this.damage.what.join(' ') || key, this.damage.text);
+    if (copyKey === null) return false;
+    this.damage.copyKey = copyKey;
+    this.uncopied.clear();
+    return true;
   }
 
   /** The key as the current user sees it: the open session's record first. */
@@ -312,6 +361,7 @@ export class Storage {
     }
     this.kept = null;
     this.entryPinned = false;
+    this.found = text;
     const record = this.parse(text);
     // A pinned entry is read again each time, so a backup that fits later is made then.
     if (!this.entryPinned) this.kept = { text: record ? text : null, record: record ?? RecordTexts.empty(nests) };
@@ -328,52 +378,56 @@ export class Storage {
       record = undefined;
     }
     if (!isRecord(record)) {
-      Logger.warn('CORRUPTED STORED USER DATA! the record is set aside under ' + this.backupKey);
-      this.reportDamage('I dati salvati non erano leggibili: il mercato è ripartito vuoto.', text);
-      this.setAside(text);
+      const what = 'I dati salvati non erano leggibili: il mercato è ripartito vuoto.';
+      Logger.warn('CORRUPTED STORED USER DATA! the record is set aside');
+      const copyKey = this.setAside(text, what);
+      // The copy set aside is the one the notice names.
+      if (!this.damage.copied) {
+        this.damage.copied = true;
+        this.damage.copyKey = copyKey;
+      }
+      this.reportDamage(what, { text });
       return null;
     }
     const version = typeof record['version'] === 'number' ? record['version'] : 0;
     const min = this.env.minLocalStorageVersion;
     if (version > 0 && version < min) {
       Logger.warn('DEPRECATED STORED USER DATA! current version: ' + version + ' | min version: ' + min);
-      this.setAside(text);
+      this.setAside(text, 'stored record of version ' + version + ', below ' + min);
       return null;
     }
     if (version > this.env.localStorageVersion) {
       // The next write puts the current version on it: the newer one's record is kept apart first.
       this.reportDamage(
         "I dati salvati sono stati scritti da una versione più recente dell'applicazione: le informazioni che questa versione non conosce potrebbero non essere lette.",
-        text,
+        { text },
       );
     }
     return RecordTexts.fromParsed(record, nests);
   }
 
   /**
-   * Moves the entry's text to the backup key. When the backup cannot be written
-   * the entry stays where it is and no write may replace it.
+   * Moves the entry's text to a copy set aside (see `copyAside`), whose key it returns. When
+   * no copy can be written the entry stays where it is and no write may replace it.
    */
-  private setAside(text: string): void {
-    try {
-      this.store.setItem(this.backupKey, text);
-      this.store.removeItem(this.key);
-      return;
-    } catch {
+  private setAside(text: string, reason: string): string | null {
+    let copyKey = this.copyAside(reason, text);
+    if (copyKey === null) {
       // Perhaps no room for a second copy: free the entry's room and try again.
+      this.store.removeItem(this.key);
+      copyKey = this.copyAside(reason, text);
+    }
+    if (copyKey !== null) {
+      this.store.removeItem(this.key);
+      return copyKey;
     }
     try {
-      this.store.removeItem(this.key);
-      this.store.setItem(this.backupKey, text);
-    } catch (error) {
-      try {
-        this.store.setItem(this.key, text);
-      } catch {
-        // It was only just removed, so it fits again.
-      }
-      this.entryPinned = true;
-      this.report(this.backupKey, error);
+      this.store.setItem(this.key, text);
+    } catch {
+      // It was only just removed, so it fits again.
     }
+    this.entryPinned = true;
+    return null;
   }
 
   /**
@@ -384,6 +438,10 @@ export class Storage {
     const record = this.read();
     if (this.entryPinned) {
       this.report(key, new Error('the unreadable stored entry could not be backed up'));
+      return false;
+    }
+    if (!this.damageCopied(key)) {
+      this.report(key, new Error('the parts of ' + key + ' read in part are in no copy'), STORAGE_DAMAGE_UNCOPIED_MESSAGE);
       return false;
     }
     let text: string;

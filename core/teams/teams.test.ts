@@ -3,6 +3,7 @@ import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { Buzzers } from '../buzzers/buzzers';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from '../environments/environment-token';
+import { STORED_DAMAGE_TITLE, Storage } from '../storage/storage';
 import { MemoryStore, provideMemoryStore } from '../testing/memory-store';
 import { storeUserKeys, storedUserKey, teamFixture } from '../testing/team-fixtures';
 import { Logger } from '../util/logger';
@@ -47,12 +48,15 @@ describe('Teams fetch', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it.each([[{ 0: teamFixture(0) }], ['squadre']])('reads a stored %j as no teams, says so and keeps it until a change', (stored) => {
+  it.each([[{ 0: teamFixture(0) }], ['squadre']])('reads a stored %j as no teams, says so and keeps it in a copy', async (stored) => {
     const { teams, store } = setup({ teams: stored });
-    const error = vi.spyOn(TestBed.inject(NzNotificationService), 'error');
+    const warning = vi.spyOn(TestBed.inject(NzNotificationService), 'warning');
     expect(teams.get()).toEqual([]);
-    expect(error).toHaveBeenCalledWith('Squadre non leggibili!', expect.stringContaining('non è leggibile'));
+    await Promise.resolve();
+    expect(warning).toHaveBeenCalledWith(STORED_DAMAGE_TITLE, expect.stringContaining("Squadre: l'elenco salvato non è leggibile"));
     expect(storedUserKey(store, 'teams')).toEqual(stored);
+    const [copy] = TestBed.inject(Storage).copies();
+    expect(JSON.parse(store.getItem(copy.key)!)._users['-1'].teams).toEqual(stored);
   });
 
   it('has no count before it runs', () => {

@@ -6,6 +6,7 @@ import { Buzzers } from '../buzzers/buzzers';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
 import { deepCopy, randomItem } from '../util/helpers';
+import { nestsWithin } from '../util/copies';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
 import { ICONS, PALETTE, Team, unnamedTeam } from './team';
@@ -59,17 +60,15 @@ export class Teams {
     this.fetched = true;
     const stored = this.storage.User.get<unknown>(STORAGE_KEY);
     if (stored !== null && !Array.isArray(stored)) {
-      // Left in storage as it is: the next change of the teams replaces it.
+      // Left in storage as it is, and in the copy of the entry once the next change replaces it.
       Logger.warn('[TEAMS] the stored team list is unreadable; the market starts without teams');
-      this.notices.notify(
-        'error',
-        'Squadre non leggibili!',
-        "L'elenco delle squadre salvato non è leggibile: il mercato riparte senza squadre.",
-      );
+      this.storage.reportDamage("Squadre: l'elenco salvato non è leggibile, il mercato riparte senza squadre.", { key: STORAGE_KEY });
     }
     const teams = parseStoredTeams(stored);
     if (Array.isArray(stored) && teams.length !== stored.length) {
-      this.storage.reportDamage(`Squadre: ${stored.length - teams.length} su ${stored.length} non leggibili, lasciate fuori.`);
+      this.storage.reportDamage(`Squadre: ${stored.length - teams.length} su ${stored.length} non leggibili, lasciate fuori.`, {
+        key: STORAGE_KEY,
+      });
     }
     if (replaceUnknownIcons(teams)) {
       Logger.warn('[TEAMS] stored teams with an icon that is not one of the set; a default one is used');
@@ -259,8 +258,35 @@ export function parseStoredTeams(stored: unknown): Team[] {
     if (!isIndex(id) || seen.has(id)) continue;
     const delta = (entry as Team).deltaBudget;
     if (delta !== undefined && delta !== null && !isSignedCredits(delta)) continue;
+    const team = definedTeam(entry as Record<string, unknown>);
+    // A pairing or a count of missing players is a record of plain values, no deeper.
+    if (!nestsWithin(team, 2)) continue;
     seen.add(id);
-    teams.push(entry as Team);
+    teams.push(team);
   }
   return teams;
+}
+
+const TEAM_MEMBERS = new Set([
+  'id',
+  'name',
+  'color',
+  'icon',
+  'deltaBudget',
+  'locked',
+  'connection',
+  'picksCount',
+  'rosterValue',
+  'currentBudget',
+  'maxOffer',
+  'missingPlayers',
+  'completed',
+  'fullfilled',
+]);
+
+/** The members a team has, in their order: what else a file or an old entry carries stays behind. */
+function definedTeam(entry: Record<string, unknown>): Team {
+  const team: Record<string, unknown> = {};
+  for (const name of Object.keys(entry)) if (TEAM_MEMBERS.has(name)) team[name] = entry[name];
+  return team as unknown as Team;
 }

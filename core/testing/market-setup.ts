@@ -13,11 +13,13 @@ import { MarketType } from '../market-type';
 import { Options } from '../options/options';
 import type { Player } from '../players/player';
 import { Players } from '../players/players';
+import { ENVIRONMENT } from '../environments/environment-token';
 import { Storage } from '../storage/storage';
+import { jsonText } from '../util/copies';
 import { Teams } from '../teams/teams';
 import { provideFakeDialogs } from './fake-dialogs';
 import { smallClassicLeague } from './league-fixture';
-import { MemoryStore, provideMemoryStore } from './memory-store';
+import { MemoryStore, StoredJson, provideMemoryStore } from './memory-store';
 import { fixturePlayers } from './player-fixture';
 
 export interface MarketTestBed {
@@ -103,11 +105,23 @@ export function setupMarket(setup: MarketSetup = {}): Market {
   vi.useFakeTimers();
   quietLogs();
   const bed = configureMarketTestBed(setup);
-  const storage = TestBed.inject(Storage);
-  for (const [key, value] of Object.entries(setup.stored ?? {})) storage.User.set(key, value);
+  if (setup.stored) storeStartKeys(bed.store, setup.stored);
   const services = fillMarket(setup, !!setup.stored?.['teams']);
   vi.advanceTimersByTime(100);
   return { ...bed, ...services };
+}
+
+/**
+ * Puts per-user keys into the stored entry as an earlier start left them: written straight to
+ * the store, so that the entry the services find at start holds them.
+ */
+export function storeStartKeys(store: MemoryStore, keys: Record<string, unknown>): void {
+  const storage = TestBed.inject(Storage);
+  const entry = (store.json(storage.key) ?? { version: TestBed.inject(ENVIRONMENT).localStorageVersion }) as StoredJson;
+  entry._users ??= {};
+  const id = String(storage.currentUserId);
+  entry._users[id] = { ...(entry._users[id] ?? {}), ...keys };
+  store.setItem(storage.key, jsonText(entry)!);
 }
 
 /** The services log every step; keep the test report readable. */

@@ -5,6 +5,7 @@ import { MyLeague } from '../league/my-league';
 import { Options } from '../options/options';
 import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
+import { jsonText } from '../util/copies';
 import { Logger } from '../util/logger';
 import { TrackingSink } from './tracking-sink';
 
@@ -101,5 +102,5 @@ export class Tracking {
 /** Records, lists and null travel as JSON text; plain values as they are. */
 function flatten(value: unknown): unknown {
   if (value === null || value === undefined) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : value;
+  return typeof value === 'object' ? jsonText(value) : value;
 }

@@ -308,6 +308,21 @@ export function parseRealtimeJson<T = unknown>(text: string): T {
   return root['value'] as T;
 }
 
+/**
+ * Whether the value nests no deeper than `levels` records or lists (a leaf is 0 deep, `{}` and
+ * `[1]` are 1 deep). It stops at the first level too many, so a deep value costs little.
+ */
+export function nestsWithin(value: unknown, levels: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [node, depth] = stack.pop()!;
+    if (!isObject(node)) continue;
+    if (depth >= levels) return false;
+    for (const member of Object.values(node)) if (isObject(member)) stack.push([member, depth + 1]);
+  }
+  return true;
+}
+
 /** A JSON-like object: not null, not an array. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
