@@ -59,7 +59,10 @@ export interface RunDeps {
 export interface RunParts {
   readonly ledger: Members<DraftLedger, 'getPicks' | 'getNextPickIndex' | 'resetPicks' | 'updateRosterValues' | 'refreshLastPick'>;
   readonly bidding: Members<DraftBidding, 'selectPlayer' | 'clearSelectedPlayer' | 'clearCurrentBid'>;
-  readonly turns: Members<DraftTurns, 'getNormalizedPickingOrder' | 'setupTurn' | 'updateOrder' | 'setPickerIndexValue' | 'updateTurnTeam'>;
+  readonly turns: Members<
+    DraftTurns,
+    'getNormalizedPickingOrder' | 'setupTurn' | 'updateOrder' | 'setPickerIndexValue' | 'restorePickerIndex' | 'updateTurnTeam'
+  >;
 }
 
 /** The market run: start, stop, resume and reset, the derived status, progress and the run's analytics. */
@@ -119,6 +122,7 @@ export class DraftRun {
         }
         this.bidding.selectPlayer(this.deps.playerStack.getCurrent());
       }
+      this.turns.restorePickerIndex();
       this.turns.setupTurn();
     }
     return null;

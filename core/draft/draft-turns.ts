@@ -242,6 +242,15 @@ export class DraftTurns {
     this.pickerIndexSubject.next(position);
   }
 
+  /**
+   * Without a position yet (a market loaded idle) takes the one a load of a running market
+   * takes: the stored one, or the head; so the start shows the turn a reload shows.
+   */
+  restorePickerIndex(): void {
+    if (this.pickerIndexSubject.value !== null) return;
+    this.pickerIndexSubject.next(Number(this.deps.userKeys.get(DRAFT_KEYS.pickerIndex)) || 0);
+  }
+
   setPickOrderValue(teamIds: number[] | null): void {
     this.pickOrderSubject.next(teamIds);
   }

@@ -501,13 +501,17 @@ export class Draft {
     this.ledger.updateRosterValues();
 
     this.state.started = stored[DRAFT_KEYS.started] === true;
+    const selectedId = stored[DRAFT_KEYS.selectedPlayerId];
     if (this.state.started) {
       this.turns.setPickerIndexValue(Number(stored[DRAFT_KEYS.pickerIndex]) || 0);
-      const id = stored[DRAFT_KEYS.selectedPlayerId];
-      const player: Player | null = typeof id === 'number' ? this.players.getById(id) : null;
-      Logger.log('[DRAFT] RESTORE SELECTED PLAYER.... (id:' + id + ')');
+      const player: Player | null = typeof selectedId === 'number' ? this.players.getById(selectedId) : null;
+      Logger.log('[DRAFT] RESTORE SELECTED PLAYER.... (id:' + selectedId + ')');
       this.bidding.restoreSelectedPlayer(player);
       this.turns.updateTurnTeam();
+    } else if (selectedId !== null && selectedId !== undefined) {
+      // An idle market calls nobody after a load; a stored call kept past it would come back at
+      // the start, which finds nobody called and so writes nothing.
+      this.storage.User.set(DRAFT_KEYS.selectedPlayerId, null);
     }
     this.run.updateStatus();
 
@@ -533,11 +537,13 @@ export class Draft {
         // Before a first start the order is the operator's own (dragged or drawn): a load or a
         // change of the league keeps it, where the criteria would re-sort it. Over rosters
         // already made the criteria order the teams, running or not.
+        // The counters first: the order sorts by them, and a load installs team records whose
+        // counters belong to another ledger.
+        this.ledger.updateRosterValues();
         if (this.market.isDraft) {
           if (this.state.started || this.ledger.getPicks().length > 0) this.turns.updateOrder();
           else this.turns.holdOrder();
         }
-        this.ledger.updateRosterValues();
       });
 
     merge(teamList, locked)

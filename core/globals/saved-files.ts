@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BidsLog } from '../bids-log/bids-log';
+import { Buzzers } from '../buzzers/buzzers';
 import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
@@ -40,6 +41,7 @@ export class SavedFiles {
   private readonly draft = inject(Draft);
   private readonly bidsLog = inject(BidsLog);
   private readonly teams = inject(Teams);
+  private readonly buzzers = inject(Buzzers);
   private readonly options = inject(Options);
   private readonly league = inject(MyLeague);
   private readonly general = inject(General);
@@ -275,7 +277,11 @@ export class SavedFiles {
       if (record.bidslog === undefined) this.pruneBidsLog(record.picks as Pick[]);
     }
     if (record.bidslog !== undefined) this.bidsLog.set(record.bidslog);
-    if (record.teams !== undefined) this.teams.save(record.teams as Team[]);
+    if (record.teams !== undefined) {
+      this.teams.save(record.teams as Team[]);
+      // The file holds no buzzers: the assignment follows its teams, as at the next load.
+      this.buzzers.sync(record.teams as Team[]);
+    }
     if (record.options !== undefined) this.options.set(record.options as StoredOptions);
     if (record.settings !== undefined) this.league.saveSettings(record.settings as LeagueSettings);
     if (record.type !== undefined) this.general.setMarketType(record.type as MarketType);

@@ -266,6 +266,20 @@ describe('Teams reset', () => {
     expect(first.map((t) => t.color)).toContain(list[14].color);
   });
 
+  it('brings buzzers in line as a load of the new list does', () => {
+    // Team 1 was removed and its entry dropped: the new team 1 must get a buzzer now, not at the next load.
+    const { teams, store, buzzers } = setup({ teams: [teamFixture(0), teamFixture(2)], buzzers: { 0: 0, 2: 1 } });
+    teams.reset(['A', 'B', 'C']);
+    const now = buzzers.get();
+    expect(now).toEqual({ 0: 0, 1: 2, 2: 1 });
+    const reloaded = new MemoryStore();
+    for (const [key, value] of store.items) reloaded.items.set(key, value);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideMemoryStore(reloaded).providers });
+    TestBed.inject(Teams).fetch();
+    expect(TestBed.inject(Buzzers).get()).toEqual(now);
+  });
+
   it('with no names empties the list', () => {
     const { teams, store } = setup({ teams: [teamFixture(0)] });
     teams.reset();

@@ -198,7 +198,7 @@ export class Teams {
   }
 
   /**
-   * Replaces every team by one per name, numbered from 0; colours and icons are
+   * Replaces every team by one per name, numbered from 0, and brings buzzers in line; colours and icons are
    * drawn without repetition until each pool runs dry, then the pool refills.
    */
   reset(names: (string | null)[] = []): void {
@@ -210,6 +210,8 @@ export class Teams {
       return { id, name, color: randomItem(colors, true)!, icon: randomItem(icons, true)! };
     });
     this.save(teams);
+    // As a load of the same list does: without it a new team shows no buzzer until a reload.
+    this.buzzers.sync(teams);
   }
 
   updateStorage(): void {

@@ -1,0 +1,3 @@
+import { defineSequenceTests } from '../market-sequences';
+
+defineSequenceTests('klaxo');
