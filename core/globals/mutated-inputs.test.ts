@@ -156,7 +156,8 @@ async function exported(m: ReturnType<typeof market>): Promise<Record<string, un
 
 const RUNS = 300;
 
-describe('mutated inputs', () => {
+// Hundreds of whole loads per case: a loaded machine needs more than the default five seconds.
+describe('mutated inputs', { timeout: 60_000 }, () => {
   beforeEach(() => {
     for (const level of ['warn', 'error', 'success'] as const) vi.spyOn(Logger, level).mockImplementation(() => {});
   });

@@ -32,6 +32,10 @@ class FakeNetwork {
   readonly session = new ValueHolder(this.sessionSubject);
   readonly peers = new ValueHolder(this.peersSubject);
   readonly loading = new ValueHolder(new BehaviorSubject(false));
+  readonly serverConnectedSubject = new BehaviorSubject(true);
+  readonly serverConnected = new ValueHolder(this.serverConnectedSubject);
+  readonly pendingSubject = new BehaviorSubject<readonly string[]>([]);
+  readonly pendingRequests = new ValueHolder(this.pendingSubject);
   readonly onMessage = this.messages.asObservable();
   readonly clientUid = ME;
   hosting = false;
@@ -120,6 +124,22 @@ describe('ui-connection-badge', () => {
     const { text } = await render(UiConnectionBadgeComponent);
     expect(text()).toContain(`connesso con ${CODE}`);
     expect(text()).toContain(line);
+  });
+
+  it('says when the session’s server is lost, with the requests still waiting, and goes back once it returns', async () => {
+    const { network } = bed();
+    network.open('mirror', ['u-other', ME]);
+    const { fixture, text } = await render(UiConnectionBadgeComponent);
+    network.serverConnectedSubject.next(false);
+    network.pendingSubject.next(['offer']);
+    fixture.detectChanges();
+    expect(text()).toContain('connessione al server persa');
+    expect(text()).toContain('richieste in attesa: 1');
+    network.serverConnectedSubject.next(true);
+    network.pendingSubject.next([]);
+    fixture.detectChanges();
+    expect(text()).not.toContain('connessione al server persa');
+    expect(text()).toContain(`connesso con ${CODE}`);
   });
 
   it('blocks the screen while another window is open during a session', async () => {
