@@ -1,12 +1,27 @@
 // The database engine of one server node: compiles client operations into commits, keeps the
 // scopes that its listeners follow, and turns every commit into events, in commit order.
 import type { DisconnectOp, EventsMessage, Json, ListenerEvent, ListenRequest, ReadKind, WriteOp } from './protocol';
-import { INVALID, REFUSED, splitPath } from './protocol';
+import { INVALID, PUSH_KEY_PATTERN, REFUSED, splitPath, TOO_LARGE, TOO_MANY_LISTENERS } from './protocol';
 import type { Backend, Commit, Needs, Write } from './backend';
 import { scopeOf } from './backend';
 import { checkKey, checkValue, deepEqual, getAt, isObject, normalize, overlaps, pushKey, resolveServerTime, setAt } from './tree';
 
 export class RealtimeError extends Error {}
+
+/** What one client may hold, and what one scope may hold, on this node. */
+export const LIMITS = {
+  /** The application attaches a few dozen; past these the client is refused. */
+  listenersPerConnection: 300,
+  listenersPerScope: 1000,
+  /** JSON characters of one top-level child of a scope, and of a whole scope. */
+  childChars: 1_000_000,
+  scopeChars: 2_000_000,
+  /** How long a push key chosen by a client is remembered after its push, for a repeat. */
+  pushMemoryMs: 10 * 60_000,
+};
+
+/** Kept beside a scope's data, never shown: the keys of recent pushes (a key cannot hold a dot). */
+const PUSHED = '.pushed';
 
 /** Who performs an operation: the signed-in uid, and whether it holds the admin credential. */
 export interface Who {
@@ -57,6 +72,8 @@ interface Draft {
   keys: string[];
   value: Json;
   push: boolean;
+  /** The push key the client chose. */
+  key?: string;
 }
 
 export class Engine {
@@ -104,19 +121,28 @@ export class Engine {
       const have = needs.get(d.scope) ?? (this.rules ? [...this.rules.needs] : []);
       if (have === '*' || d.keys.length === 0) needs.set(d.scope, '*');
       else needs.set(d.scope, have.includes(d.keys[0]) ? have : [...have, d.keys[0]]);
+      const now = needs.get(d.scope)!;
+      if (d.key !== undefined && now !== '*' && !now.includes(PUSHED)) needs.set(d.scope, [...now, PUSHED]);
     }
     let madeKey: string | undefined;
     const result = await this.backend.transact(needs, (data, time) => {
       const out = new Map<string, Write[]>();
       for (const [scope] of needs) {
+        const before = data.get(scope) ?? null;
         const planned: PlannedWrite[] = [];
+        const remembered: string[] = [];
         for (const d of drafts) {
           if (d.scope !== scope) continue;
-          const keys = d.push ? [...d.keys, pushKey(time)] : d.keys;
+          const keys = d.push ? [...d.keys, d.key ?? pushKey(time)] : d.keys;
           if (d.push) madeKey = keys[keys.length - 1];
+          if (d.key !== undefined) {
+            // A push sent again: stored already (and maybe handled and removed since).
+            if (getAt(before, keys) !== null || getAt(before, [PUSHED, d.key]) !== null) continue;
+            remembered.push(d.key);
+          }
           planned.push({ keys, value: normalize(resolveServerTime(d.value, time)), push: d.push });
         }
-        const before = data.get(scope) ?? null;
+        if (!planned.length) continue;
         let after = before;
         for (const w of planned) after = setAt(after, w.keys, w.value);
         const writes: Write[] = planned.map(({ keys, value }) => ({ keys, value }));
@@ -125,6 +151,8 @@ export class Engine {
           if (refusal) return refusal;
           writes.push(...this.rules.consequences(who, scope, before, after, planned));
         }
+        if (remembered.length) writes.push(...rememberPushes(before, remembered, time));
+        if (oversized(before, writes)) return TOO_LARGE;
         out.set(scope, writes);
       }
       return dryRun ? null : out;
@@ -141,7 +169,7 @@ export class Engine {
     const value = op.value ?? null;
     const values = op.kind === 'update' && isObject(value) ? Object.values(value) : [value];
     if (values.some((v) => checkValue(v) !== null)) throw new RealtimeError(INVALID);
-    let flat: { keys: string[]; value: Json; push: boolean }[];
+    let flat: { keys: string[]; value: Json; push: boolean; key?: string }[];
     switch (op.kind) {
       case 'set':
         flat = [{ keys, value, push: false }];
@@ -151,7 +179,8 @@ export class Engine {
         break;
       case 'push':
         if (value === null || keys.length < 2) throw new RealtimeError(INVALID);
-        flat = [{ keys, value, push: true }];
+        if (op.key !== undefined && (typeof op.key !== 'string' || !PUSH_KEY_PATTERN.test(op.key))) throw new RealtimeError(INVALID);
+        flat = [{ keys, value, push: true, key: op.key }];
         break;
       case 'update': {
         if (!isObject(value)) throw new RealtimeError(INVALID);
@@ -171,7 +200,7 @@ export class Engine {
     const drafts: Draft[] = [];
     for (const f of flat) {
       if (f.keys.length >= 2) {
-        drafts.push({ scope: scopeOf(f.keys), keys: f.keys.slice(2), value: f.value, push: f.push });
+        drafts.push({ scope: scopeOf(f.keys), keys: f.keys.slice(2), value: f.value, push: f.push, key: f.key });
         continue;
       }
       // A write above the scopes: only a whole first-level node, replaced child by child.
@@ -196,7 +225,7 @@ export class Engine {
       if (this.rules && !this.rules.mayUseRoot(who, keys[0])) throw new RealtimeError(REFUSED);
       let out: Json = null;
       for (const scope of await this.backend.scopes(keys[0]))
-        out = setAt(out, [scope.slice(keys[0].length + 1)], await this.backend.read(scope));
+        out = setAt(out, [scope.slice(keys[0].length + 1)], shown(await this.backend.read(scope)));
       return out;
     }
     const scope = scopeOf(keys);
@@ -206,7 +235,7 @@ export class Engine {
   }
 
   private readable(who: Who, scope: string, rel: string[], data: Json): Json {
-    const value = getAt(data, rel);
+    const value = rel.length ? getAt(data, rel) : shown(data);
     if (!this.rules) return value;
     const out = this.rules.filterRead(who, scope, rel, value, data);
     if (out === REFUSED) throw new RealtimeError(REFUSED);
@@ -233,6 +262,8 @@ export class Engine {
     const keys = splitPath(req.path);
     if (keys.length < 2 || !keys.every(checkKey)) throw new RealtimeError(INVALID);
     const scope = scopeOf(keys);
+    if (conn.listeners.size >= LIMITS.listenersPerConnection || (this.tracked.get(scope)?.listeners.size ?? 0) >= LIMITS.listenersPerScope)
+      throw new RealtimeError(TOO_MANY_LISTENERS);
     const t = this.track(scope);
     await t.loading;
     const rel = keys.slice(2);
@@ -305,6 +336,55 @@ export class Engine {
     }
     for (const [conn, events] of perConn) conn.send({ events });
   }
+}
+
+/** The scope's data as readers see it: without the remembered push keys. */
+function shown(data: Json): Json {
+  if (!isObject(data) || !Object.hasOwn(data, PUSHED)) return data;
+  const { [PUSHED]: _kept, ...rest } = data;
+  return Object.keys(rest).length ? rest : null;
+}
+
+/** Remembers the new push keys with their time, forgetting those older than the memory. */
+function rememberPushes(before: Json, keys: string[], time: number): Write[] {
+  const out: Write[] = keys.map((k) => ({ keys: [PUSHED, k], value: time }));
+  const known = getAt(before, [PUSHED]);
+  if (isObject(known))
+    for (const [k, t] of Object.entries(known))
+      if (typeof t !== 'number' || t < time - LIMITS.pushMemoryMs) out.push({ keys: [PUSHED, k], value: null });
+  return out;
+}
+
+const measured = new WeakMap<object, number>();
+
+/** JSON characters of a value; a subtree the commit left alone keeps its identity and its count. */
+function charsOf(v: Json): number {
+  if (v === null || typeof v !== 'object') return v === null ? 0 : JSON.stringify(v).length;
+  const known = measured.get(v);
+  if (known !== undefined) return known;
+  const n = JSON.stringify(v).length;
+  measured.set(v, n);
+  return n;
+}
+
+/** True when the writes leave a top-level child, or the scope as far as it is loaded, too large. */
+function oversized(before: Json, writes: Write[]): boolean {
+  let after = before;
+  for (const w of writes) after = setAt(after, w.keys, w.value);
+  if (!isObject(after)) return false;
+  const touched = new Set(writes.map((w) => w.keys[0]));
+  let total = 0;
+  for (const [k, v] of Object.entries(after)) {
+    const n = charsOf(v);
+    if ((touched.has(undefined as never) || touched.has(k)) && n > LIMITS.childChars) return true;
+    total += n;
+  }
+  // Only a write that adds counts the whole: one that shrinks a scope is always let through.
+  return total > LIMITS.scopeChars && total > charsOfAll(before);
+}
+
+function charsOfAll(data: Json): number {
+  return isObject(data) ? Object.values(data).reduce<number>((n, v) => n + charsOf(v), 0) : 0;
 }
 
 function valueEvents(l: Listener, now: Json): ListenerEvent[] {
