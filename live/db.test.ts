@@ -205,7 +205,7 @@ describe('DB', { timeout: 30_000 }, () => {
     try {
       vi.spyOn(Logger, 'danger').mockReturnValue(undefined);
       expect(await injector.get(DB).authorize({ hosting: true })).toBe(true);
-      expect(notify).toHaveBeenCalledWith('warning', 'File delle sessioni LIVE danneggiato', 'Il file &lt;a&gt; era danneggiato');
+      expect(notify).toHaveBeenCalledWith('warning', 'Server per le sessioni LIVE', 'Il file &lt;a&gt; era danneggiato');
     } finally {
       injector.get(DB).disconnectClient();
       injector.destroy();

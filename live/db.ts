@@ -353,7 +353,7 @@ export class DB {
       if (answer.ok) {
         if (answer.notice) {
           Logger.danger('[REAL-TIME-DB] ' + answer.notice);
-          this.notices.notify('warning', 'File delle sessioni LIVE danneggiato', escapeHtml(answer.notice).replace(/\n/g, '<br>'));
+          this.notices.notify('warning', 'Server per le sessioni LIVE', escapeHtml(answer.notice).replace(/\n/g, '<br>'));
         }
         return answer.url;
       }

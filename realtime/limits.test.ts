@@ -5,6 +5,7 @@ import { LIMITS } from './engine';
 import { SERVER_TIME, type Json, type Reply } from './protocol';
 import { startServer, type RealtimeServer, type RealtimeServerOptions } from './server';
 import { Clients, record, until } from './testing/clients';
+import { startRedis } from './testing/redis';
 
 const NOW = SERVER_TIME as unknown as Json;
 const ADMIN_KEY = 'limits-admin-credential-0123456789';
@@ -41,10 +42,12 @@ describe('realtime server limits', () => {
   const clients = new Clients();
   const servers: RealtimeServer[] = [];
   const sockets: Socket[] = [];
+  const stops: (() => Promise<void>)[] = [];
   afterEach(async () => {
     clients.closeAll();
     for (const s of sockets.splice(0)) s.close();
     for (const s of servers.splice(0)) await s.close();
+    for (const stop of stops.splice(0)) await stop();
   });
 
   async function server(extra: Partial<RealtimeServerOptions> = {}) {
@@ -157,6 +160,7 @@ describe('realtime server limits', () => {
     const lines: string[] = [];
     const short = await server({ adminKey: 'short-key', log: (l) => lines.push(l) });
     expect(lines.join('\n')).toContain('più corta di 16 caratteri');
+    expect(short.notices).toEqual([expect.stringContaining('più corta di 16 caratteri')]);
     const admin = await raw(short.url, { uid: 'admin-short', secret: generateSecret(), admin: 'short-key' });
     sockets.push(admin.socket);
     expect(admin.error).toBe('permission_denied');
@@ -173,23 +177,28 @@ describe('realtime server limits', () => {
     expect(await outcome(host.set('sessions/GV-bus-003', sessionRecord('GV-bus-003', 'busy-host')))).toBe('ok');
   });
 
-  it('removes sessions nobody acted in for a day, and forgets identities no session knows', async () => {
-    const clock = { now: Date.UTC(2030, 0, 1) };
-    const s = await server({ now: () => clock.now });
-    const stale = await clients.open(s.url, 'stale-host');
-    await stale.set('sessions/GV-old-001', sessionRecord('GV-old-001', 'stale-host'));
-    await clients.open(s.url, 'loner');
-    clock.now += 86_400_000 + 60_000;
-    const fresh = await clients.open(s.url, 'fresh-host');
-    await fresh.set('sessions/GV-new-001', sessionRecord('GV-new-001', 'fresh-host'));
-    const admin = await clients.open(s.url, 'admin-sweep', { admin: ADMIN_KEY });
-    await s.sweep();
-    expect(Object.keys(((await admin.get('sessions')) as object) ?? {})).toEqual(['GV-new-001']);
-    // A forgotten uid may be taken with another secret; a uid a session knows may not.
-    expect(await clients.attempt(s.url, 'loner', generateSecret())).toBe(true);
-    expect(await clients.attempt(s.url, 'stale-host', generateSecret())).toBe(true);
-    expect(await clients.attempt(s.url, 'fresh-host', generateSecret())).toBe(false);
-  });
+  it.each(['embedded', 'redis'])(
+    'removes sessions nobody acted in for a day, and forgets identities no session knows (%s)',
+    async (kind) => {
+      const clock = { now: Date.UTC(2030, 0, 1) };
+      const redis = kind === 'redis' ? await startRedis() : null;
+      if (redis) stops.push(() => redis.stop());
+      const s = await server({ now: () => clock.now, storage: redis ? { kind: 'redis', url: redis.url } : undefined });
+      const stale = await clients.open(s.url, 'stale-host');
+      await stale.set('sessions/GV-old-001', sessionRecord('GV-old-001', 'stale-host'));
+      await clients.open(s.url, 'loner');
+      clock.now += 86_400_000 + 60_000;
+      const fresh = await clients.open(s.url, 'fresh-host');
+      await fresh.set('sessions/GV-new-001', sessionRecord('GV-new-001', 'fresh-host'));
+      const admin = await clients.open(s.url, 'admin-sweep', { admin: ADMIN_KEY });
+      await s.sweep();
+      expect(Object.keys(((await admin.get('sessions')) as object) ?? {})).toEqual(['GV-new-001']);
+      // A forgotten uid may be taken with another secret; a uid a session knows may not.
+      expect(await clients.attempt(s.url, 'loner', generateSecret())).toBe(true);
+      expect(await clients.attempt(s.url, 'stale-host', generateSecret())).toBe(true);
+      expect(await clients.attempt(s.url, 'fresh-host', generateSecret())).toBe(false);
+    },
+  );
 
   it('refuses a message above its size before sending it, and stores a repeated push once', async () => {
     const s = await server();
@@ -198,6 +207,11 @@ describe('realtime server limits', () => {
     await host.set(`sessions/${code}`, sessionRecord(code, 'big-host'));
     expect(await outcome(host.set(`sessions/${code}/env/playerList`, { blob: 'x'.repeat(1_100_000) }))).toBe('too_large');
     expect(await outcome(host.update(`sessions/${code}/state`, { ok: true }))).toBe('ok');
+    // A bare client sending it anyway is cut off by the server.
+    const big = await raw(s.url, { uid: 'big-raw', secret: generateSecret() });
+    sockets.push(big.socket);
+    big.socket.emit('write', { kind: 'set', path: `sessions/${code}/env/x`, value: 'x'.repeat(1_200_000) }, () => undefined);
+    await until(() => big.socket.disconnected);
 
     const { socket } = await raw(s.url, { uid: 'big-host', secret: clients.secrets.get('big-host')! });
     sockets.push(socket);

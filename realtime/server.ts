@@ -49,7 +49,10 @@ export interface RealtimeServer {
   readonly url: string;
   readonly port: number;
   readonly host: string;
-  /** What the server found damaged in its file and set aside at start, in Italian; empty when nothing. */
+  /**
+   * What the server found wrong at start, in Italian: what it set aside of a damaged file, an
+   * administration credential too short to use; empty when nothing.
+   */
   readonly notices: readonly string[];
   /** Removes expired sessions and forgotten identities now (it also runs on its own). */
   sweep(): Promise<void>;
@@ -89,9 +92,9 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   const now = options.now ?? Date.now;
   let adminHash: Buffer | null = null;
   if (options.adminKey && options.adminKey.length < ADMIN_KEY_MIN) {
-    log(
-      `[REALTIME] La credenziale di amministrazione è più corta di ${ADMIN_KEY_MIN} caratteri: l'amministrazione resta chiusa finché non ne viene configurata una più lunga.`,
-    );
+    const line = `La credenziale di amministrazione (GAVELLON_REALTIME_ADMIN_KEY) è più corta di ${ADMIN_KEY_MIN} caratteri: l'amministrazione resta chiusa finché non ne viene configurata una più lunga.`;
+    notices.push(line);
+    log(`[REALTIME] ${line}`);
   } else if (options.adminKey) adminHash = hashOf(options.adminKey);
   const failures = new Failures(limits.failuresPerConnection, limits.failureMemoryMs, now);
   const byAddress = new Failures(limits.failuresPerAddress, limits.failureMemoryMs, now);

@@ -38,7 +38,7 @@ export class RealtimeHost {
     try {
       const server = await this.starting;
       log.info(`REALTIME SERVER: ${server.host}:${server.port}`);
-      // The page is told once what the server set aside; later starts only give the address.
+      // The page is told once what the server found wrong at start; later starts only give the address.
       const notice = this.told || !server.notices.length ? undefined : server.notices.join('\n');
       this.told = true;
       return notice ? { ok: true, url: server.url, notice } : { ok: true, url: server.url };
