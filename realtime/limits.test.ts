@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateSecret, type RealtimeClient } from '../live/realtime-client';
 import { LIMITS } from './engine';
-import { SERVER_TIME, type Json, type Reply } from './protocol';
+import { PUSH_KEY_PATTERN, SERVER_TIME, type Json, type Reply } from './protocol';
 import { startServer, type RealtimeServer, type RealtimeServerOptions } from './server';
 import { Clients, record, until } from './testing/clients';
 import { startRedis } from './testing/redis';
@@ -229,6 +229,14 @@ describe('realtime server limits', () => {
     expect(answers).toEqual([0, 1, 2].map(() => ({ ok: true, value: { key: push.key } })));
     expect(seen).toEqual([push.key]);
     expect(await host.get(`sessions/${code}/requests`)).toBeNull();
+
+    // The browser client makes its push keys itself, in creation order.
+    const request = { from: 'big-host', what: { selectedPlayerId: 4 }, _lastUpdate: NOW };
+    const keys = [await host.push(`sessions/${code}/requests`, request), await host.push(`sessions/${code}/requests`, request)];
+    for (const k of keys) expect(k).toMatch(PUSH_KEY_PATTERN);
+    expect(keys[0] < keys[1]).toBe(true);
+    await until(() => seen.length === 3);
+    expect(seen.slice(1)).toEqual(keys);
   });
 });
 
