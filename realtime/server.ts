@@ -24,7 +24,7 @@ import { RedisBackend } from './redis-backend';
 import { Engine, LIMITS, RealtimeError, type Who } from './engine';
 import { ADMIN_KEY_MIN, DEFAULT_LIMITS, Failures, isLoopback, lastActivity, Rate, uidsOf, type ServerLimits } from './limits';
 import { SESSION_RULES } from './session-rules';
-import { getAt, isObject } from './tree';
+import { isObject } from './tree';
 
 export type StorageOptions = { kind: 'embedded'; file?: string | null } | { kind: 'redis'; url: string };
 
@@ -163,11 +163,15 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
   };
   const exists = async (scope: string) => (await engine.get(SWEEPER, `${scope}/creationTime`)) !== null;
 
-  /** Sessions whose state names uid as host. */
-  const hostedBy = async (uid: string): Promise<number> => {
-    let n = 0;
-    for (const scope of await backend.scopes(ROOT)) if (getAt(await backend.read(scope), ['state', 'hostId']) === uid) n += 1;
-    return n;
+  // The sessions each identity created through this node: checking these few, never every stored
+  // session, keeps a creation cheap on a large store.
+  const created = new Map<string, Set<string>>();
+  const hostedBy = async (uid: string): Promise<Set<string>> => {
+    const mine = created.get(uid) ?? new Set<string>();
+    for (const scope of [...mine]) if ((await engine.get(SWEEPER, `${scope}/state/hostId`)) !== uid) mine.delete(scope);
+    if (mine.size) created.set(uid, mine);
+    else created.delete(uid);
+    return mine;
   };
 
   const closing = new Set<Promise<void>>();
@@ -240,10 +244,14 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
     const writeOne = async (op: WriteOp) => {
       const keys = splitPath(op.path);
       // A new session record: one identity hosts a bounded number at once.
-      if (!who.admin && op.kind === 'set' && keys.length === 2 && sessionOf(op.path) && !(await exists(sessionOf(op.path)!))) {
-        if ((await hostedBy(who.uid)) >= limits.sessionsPerIdentity) throw new RealtimeError(TOO_MANY_SESSIONS);
-      }
-      return { key: await conn.write(op) };
+      const scope = sessionOf(op.path);
+      if (who.admin || op.kind !== 'set' || keys.length !== 2 || scope === null || (await exists(scope)))
+        return { key: await conn.write(op) };
+      const mine = await hostedBy(who.uid);
+      if (mine.size >= limits.sessionsPerIdentity) throw new RealtimeError(TOO_MANY_SESSIONS);
+      const key = await conn.write(op);
+      created.set(who.uid, mine.add(scope));
+      return { key };
     };
 
     socket.on('write', (op, ack) => serve(ack, () => (validWrite(op) ? writeOne(op) : bad())));
