@@ -196,6 +196,9 @@ describe('engine', () => {
       await a.write({ kind: 'set', path: 's/4/env', value: 'x'.repeat(500) });
       // Shrinking is always let through.
       await a.write({ kind: 'set', path: 's/4/state', value: 'x' });
+      // Writing the same key again and again never counts more than it holds.
+      for (let i = 0; i < 30; i++) await a.write({ kind: 'set', path: 's/5/state/a', value: `${i}`.padEnd(100, 'x') });
+      expect(await a.get('s/5/state/a')).toBe('29'.padEnd(100, 'x'));
     } finally {
       Object.assign(LIMITS, saved);
     }

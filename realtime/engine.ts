@@ -78,6 +78,8 @@ interface Draft {
 
 export class Engine {
   private readonly tracked = new Map<string, Tracked>();
+  /** Per scope, a bound of each top-level child's JSON characters. */
+  private readonly sizes = new Map<string, Map<string, number>>();
   private sweeper: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -152,7 +154,7 @@ export class Engine {
           writes.push(...this.rules.consequences(who, scope, before, after, planned));
         }
         if (remembered.length) writes.push(...rememberPushes(before, remembered, time));
-        if (oversized(before, writes)) return TOO_LARGE;
+        if (this.oversized(scope, before, writes)) return TOO_LARGE;
         out.set(scope, writes);
       }
       return dryRun ? null : out;
@@ -287,6 +289,53 @@ export class Engine {
     }
   }
 
+  /**
+   * True when the writes would leave a top-level child, or the scope, past its size. Each child's
+   * size is kept as a bound that every write raises by what it writes, so that a commit serialises
+   * only what it writes; a child is measured whole only when its bound passes the limit.
+   */
+  private oversized(scope: string, before: Json, writes: Write[]): boolean {
+    let after = before;
+    for (const w of writes) after = setAt(after, w.keys, w.value);
+    if (!isObject(after)) {
+      this.sizes.delete(scope);
+      return false;
+    }
+    const exact = (k: string) => charsOf(getAt(after, [k]));
+    const known = this.sizes.get(scope);
+    const next = new Map<string, number>();
+    if (known) for (const [k, n] of known) next.set(k, n);
+    else if (isObject(before)) for (const [k, v] of Object.entries(before)) next.set(k, charsOf(v));
+    const touched = new Set<string>();
+    for (const w of writes) {
+      const [k] = w.keys;
+      if (k === undefined) {
+        next.clear();
+        for (const c of Object.keys(after)) next.set(c, exact(c));
+        continue;
+      }
+      touched.add(k);
+      const grown = w.keys.length === 1 ? charsOf(w.value) : (next.get(k) ?? 0) + charsOf(w.value) + w.keys.join('/').length + 4;
+      next.set(k, grown);
+    }
+    for (const k of next.keys()) if (!Object.hasOwn(after, k)) next.delete(k);
+    for (const k of touched) {
+      if ((next.get(k) ?? 0) <= LIMITS.childChars) continue;
+      next.set(k, exact(k));
+      if (next.get(k)! > LIMITS.childChars) return true;
+    }
+    const sum = () => [...next.values()].reduce((a, b) => a + b, 0);
+    if (sum() > LIMITS.scopeChars) {
+      for (const k of next.keys()) next.set(k, exact(k));
+      // Only a write that adds counts the whole: one that shrinks a scope is always let through.
+      const prior = isObject(before) ? Object.values(before).reduce<number>((a, v) => a + charsOf(v), 0) : 0;
+      if (sum() > LIMITS.scopeChars && sum() >= prior) return true;
+    }
+    if (this.sizes.size > 100_000) this.sizes.clear();
+    this.sizes.set(scope, next);
+    return false;
+  }
+
   private track(scope: string): Tracked {
     const known = this.tracked.get(scope);
     if (known) return known;
@@ -357,34 +406,15 @@ function rememberPushes(before: Json, keys: string[], time: number): Write[] {
 
 const measured = new WeakMap<object, number>();
 
-/** JSON characters of a value; a subtree the commit left alone keeps its identity and its count. */
+/** JSON characters of a value; the count of an object is kept for as long as the object lives. */
 function charsOf(v: Json): number {
-  if (v === null || typeof v !== 'object') return v === null ? 0 : JSON.stringify(v).length;
+  if (v === null) return 0;
+  if (typeof v !== 'object') return JSON.stringify(v).length;
   const known = measured.get(v);
   if (known !== undefined) return known;
   const n = JSON.stringify(v).length;
   measured.set(v, n);
   return n;
-}
-
-/** True when the writes leave a top-level child, or the scope as far as it is loaded, too large. */
-function oversized(before: Json, writes: Write[]): boolean {
-  let after = before;
-  for (const w of writes) after = setAt(after, w.keys, w.value);
-  if (!isObject(after)) return false;
-  const touched = new Set(writes.map((w) => w.keys[0]));
-  let total = 0;
-  for (const [k, v] of Object.entries(after)) {
-    const n = charsOf(v);
-    if ((touched.has(undefined as never) || touched.has(k)) && n > LIMITS.childChars) return true;
-    total += n;
-  }
-  // Only a write that adds counts the whole: one that shrinks a scope is always let through.
-  return total > LIMITS.scopeChars && total > charsOfAll(before);
-}
-
-function charsOfAll(data: Json): number {
-  return isObject(data) ? Object.values(data).reduce<number>((n, v) => n + charsOf(v), 0) : 0;
 }
 
 function valueEvents(l: Listener, now: Json): ListenerEvent[] {
