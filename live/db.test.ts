@@ -1,6 +1,13 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DesktopBridge } from '../core/bridge/desktop-bridge';
+import { Notices } from '../core/dialogs/notices';
+import { ENVIRONMENT } from '../core/environments/environment-token';
+import { General } from '../core/general/general';
+import { LOCAL_STORE, Storage } from '../core/storage/storage';
 import { Logger } from '../core/util/logger';
-import { ChangeBatch, formatBytes } from './db';
-import { Copy, closeCopies, newCopy, until } from './testing/copies';
+import { ChangeBatch, DB, formatBytes } from './db';
+import { Copy, MemoryStore, closeCopies, liveEnvironment, newCopy, until } from './testing/copies';
 
 /** A session record of the copy's own, so that the server's rules let it write under it. */
 async function ownSession(copy: Copy, code: string): Promise<string> {
@@ -175,5 +182,33 @@ describe('DB', { timeout: 30_000 }, () => {
     const copy = newCopy(undefined, { realtimeUrl: '' });
     expect(await copy.db.authorize()).toBe(false);
     expect(copy.db.failure).toBe('Nessun server per le sessioni LIVE configurato.');
+  });
+
+  it("shows what the desktop shell's server set aside in a damaged file, as plain text", async () => {
+    const notify = vi.fn();
+    const url = liveEnvironment().realtimeUrl;
+    const injector = createEnvironmentInjector(
+      [
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
+        { provide: ENVIRONMENT, useValue: liveEnvironment() },
+        {
+          provide: DesktopBridge,
+          useValue: { isReady: () => true, invoke: async () => ({ ok: true, url, notice: 'Il file <a> era danneggiato' }) },
+        },
+        { provide: Notices, useValue: { notify } },
+        Storage,
+        General,
+        DB,
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    try {
+      vi.spyOn(Logger, 'danger').mockReturnValue(undefined);
+      expect(await injector.get(DB).authorize({ hosting: true })).toBe(true);
+      expect(notify).toHaveBeenCalledWith('warning', 'Server per le sessioni LIVE', 'Il file &lt;a&gt; era danneggiato');
+    } finally {
+      injector.get(DB).disconnectClient();
+      injector.destroy();
+    }
   });
 });

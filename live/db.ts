@@ -4,6 +4,8 @@ import { DesktopBridge } from '../core/bridge/desktop-bridge';
 import { ENVIRONMENT } from '../core/environments/environment-token';
 import { General } from '../core/general/general';
 import { Storage } from '../core/storage/storage';
+import { Notices } from '../core/dialogs/notices';
+import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
 import { ChildEvent, Json, RealtimeClient, RealtimeClientOptions, SERVER_TIME, generateSecret } from './realtime-client';
 
@@ -71,6 +73,7 @@ export class DB {
   private readonly bridge = inject(DesktopBridge);
   private readonly connect = inject(REALTIME_CONNECT);
   private readonly signInTimeout = inject(SIGN_IN_TIMEOUT);
+  private readonly notices = inject(Notices);
 
   private client: RealtimeConnection | null = null;
   private clientAddress: string | null = null;
@@ -347,7 +350,13 @@ export class DB {
         ok: false as const,
         error: 'Il server per le sessioni LIVE non si è avviato.',
       }));
-      if (answer.ok) return answer.url;
+      if (answer.ok) {
+        if (answer.notice) {
+          Logger.danger('[REAL-TIME-DB] ' + answer.notice);
+          this.notices.notify('warning', 'Server per le sessioni LIVE', escapeHtml(answer.notice).replace(/\n/g, '<br>'));
+        }
+        return answer.url;
+      }
       this.failure = answer.error;
       Logger.danger('[REAL-TIME-DB] ' + answer.error);
       return '';

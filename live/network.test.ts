@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Notices } from '../core/dialogs/notices';
+import { Logger } from '../core/util/logger';
 import { SESSION_COMMANDS } from '../core/globals/session-commands';
 import { LIVE_SESSION, LiveSession } from '../core/session/live-session';
 import { General } from '../core/general/general';
@@ -67,5 +69,22 @@ describe('Flow', () => {
     expect(flow.myTeam()?.id).toBe(0);
     teams.save([teamFixture(0), teamFixture(1, { connection: { uid } })]);
     expect(flow.myTeam()?.id).toBe(1);
+  });
+});
+
+describe('session errors', () => {
+  it.each([
+    [new Error('too_many_sessions'), 'Troppe sessioni aperte da questo utente sul server delle sessioni LIVE.'],
+    [new Error('too_many_failures'), 'Troppi tentativi falliti: il server delle sessioni LIVE attende prima di rispondere ancora.'],
+    [new Error('something else'), 'Il server delle sessioni non ha risposto come previsto. Riprova.'],
+  ])('tells a failure the server explains in its own words (%s)', (error, text) => {
+    const notify = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [...provideMemoryStore().providers, ...provideLiveSession(), { provide: Notices, useValue: { notify } }],
+    });
+    vi.spyOn(TestBed.inject(General), 'goToSplash').mockResolvedValue(undefined as never);
+    vi.spyOn(Logger, 'error').mockReturnValue(undefined);
+    TestBed.inject(Network).onSessionError(error);
+    expect(notify).toHaveBeenCalledWith('error', 'Connessione non riuscita!', text);
   });
 });

@@ -23,6 +23,7 @@ import { General } from '../core/general/general';
 import { LiveSession } from '../core/session/live-session';
 import { JOIN_FAILED_MESSAGE, JOIN_FAILED_TITLE, SessionCommands } from '../core/globals/session-commands';
 import { Notices } from '../core/dialogs/notices';
+import { ERROR_TEXTS, errorText } from '../realtime/protocol';
 import { Storage } from '../core/storage/storage';
 import { Team } from '../core/teams/team';
 import { isRecord } from '../core/util/copies';
@@ -647,7 +648,9 @@ export class Network implements LiveSession, SessionCommands {
   onSessionError(error: unknown): void {
     const known = typeof error === 'number' && error in SESSION_ERRORS;
     if (!known) Logger.error('[NETWORK] SESSION ERROR', error);
-    const [title, message] = known ? SESSION_ERRORS[error as SessionError] : OTHER_FAILURE;
+    // A refusal the server explains (past a limit, too many attempts) is told in its own words.
+    const server = error instanceof Error && Object.hasOwn(ERROR_TEXTS, error.message) ? errorText(error.message) : null;
+    const [title, message] = known ? SESSION_ERRORS[error as SessionError] : server ? [OTHER_FAILURE[0], server] : OTHER_FAILURE;
     // Shown as a toast: the return to the splash screen takes the session's own notices away.
     this.notices.notify('error', title, message);
     void this.general.goToSplash();

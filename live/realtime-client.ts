@@ -13,7 +13,8 @@ import type {
   ServerToClient,
   WriteOp,
 } from '../realtime/protocol';
-import { REFUSED, UNAVAILABLE, splitPath } from '../realtime/protocol';
+import { MAX_MESSAGE_BYTES, REFUSED, TOO_LARGE, UNAVAILABLE, errorText, pushKey, splitPath } from '../realtime/protocol';
+import { Logger } from '../core/util/logger';
 
 export { SERVER_TIME, generateSessionCode } from '../realtime/protocol';
 export type { Json } from '../realtime/protocol';
@@ -73,6 +74,8 @@ export class RealtimeClient {
   /** Bumped on every lost connection: answers from an older connection are not trusted. */
   private generation = 0;
   private closed = false;
+  /** Why the server dropped this client for good (past its limits); nothing is sent after it. */
+  private refusal: string | null = null;
   private settleSignIn: ((ok: boolean) => void) | null = null;
   private readonly signedIn: Promise<boolean>;
 
@@ -91,7 +94,19 @@ export class RealtimeClient {
       // Our own queue sends again what was not answered; the socket's buffer would send it twice.
       this.socket.sendBuffer = [];
       this.setOnline(false);
+      if (this.refusal !== null) {
+        const error = new Error(this.refusal);
+        for (const p of this.queue.splice(0)) p.reject(error);
+        for (const sub of this.subs.values()) sub.onError?.(error);
+        this.subs.clear();
+        return;
+      }
       if (reason === 'io server disconnect' && !this.closed) this.socket.connect();
+    });
+    this.socket.on('refused', (error) => {
+      if (typeof error !== 'string') return;
+      this.refusal = error;
+      Logger.danger(`[REAL-TIME-DB] ${errorText(error)}`);
     });
     this.socket.on('connect_error', (err) => {
       if (err.message === REFUSED) {
@@ -132,9 +147,13 @@ export class RealtimeClient {
     return this.write({ kind: 'update', path, value: patch }).then(() => undefined);
   }
 
-  /** Adds a child under a key the server makes; keys sort in creation order. */
+  /**
+   * Adds a child under a new key that sorts in creation order. The key is made here, so a push
+   * sent again after a lost answer is stored once.
+   */
   push(path: string, value: Json): Promise<string> {
-    return this.write({ kind: 'push', path, value }).then((key) => key ?? '');
+    const key = pushKey(Date.now() + this.offset);
+    return this.write({ kind: 'push', path, value, key }).then((made) => made ?? key);
   }
 
   remove(path: string): Promise<void> {
@@ -183,6 +202,9 @@ export class RealtimeClient {
   }
 
   private write(op: WriteOp): Promise<string | undefined> {
+    if (this.refusal !== null) return Promise.reject(new Error(this.refusal));
+    // The server would drop the connection, and the write would be sent again on every reconnection.
+    if (utf8Length(JSON.stringify(op)) > MAX_MESSAGE_BYTES - 1024) return Promise.reject(new Error(TOO_LARGE));
     return new Promise((resolve, reject) => {
       const p: PendingWrite = { op, resolve, reject };
       this.queue.push(p);
@@ -205,6 +227,7 @@ export class RealtimeClient {
 
   /** Reads and registrations are not queued: they fail while offline. */
   private call<T>(emit: (ack: (r: Reply<T>) => void) => void): Promise<T> {
+    if (this.refusal !== null) return Promise.reject(new Error(this.refusal));
     if (!this.online) return Promise.reject(new Error('offline'));
     return new Promise((resolve, reject) => emit((r) => (r.ok ? resolve(r.value) : reject(new Error(r.error)))));
   }
@@ -298,6 +321,11 @@ export class RealtimeClient {
     queueMicrotask(() => set.has(l as never) && onValue(this.info(path) ?? null));
     return () => set.delete(l as never);
   }
+}
+
+function utf8Length(text: string): number {
+  // Most writes are small: only a long text is encoded to count its bytes.
+  return text.length * 3 < MAX_MESSAGE_BYTES ? text.length : new TextEncoder().encode(text).length;
 }
 
 function isInfo(path: string): boolean {

@@ -160,18 +160,21 @@ describe('Session', { timeout: 30_000 }, () => {
 
     await host.session.sendMessage('solo per A', { id: host.uid, nick: 'host' }, a.uid);
     await host.session.sendMessage('a tutti', { id: host.uid, nick: 'host' }, false);
-    await a.session.sendNotification('avviso di A', { id: a.uid, nick: 'A' });
+    await a.session.sendMessage("per l'host", { id: a.uid, nick: 'A' }, host.uid);
+    await host.session.sendNotification("avviso dell'host", { id: host.uid, nick: 'host' });
+    // A notification speaks for the host: nobody else may send one.
+    await expect(a.session.sendNotification('avviso di A', { id: a.uid, nick: 'A' })).rejects.toThrow('permission_denied');
     await until(() => got.get(b)!.length === 2 && got.get(host)!.length === 1);
     await new Promise((r) => setTimeout(r, 100));
 
     const texts = (c: Copy) => got.get(c)!.map((m) => m.what);
-    expect(texts(a)).toEqual(['solo per A', 'a tutti']);
-    expect(texts(b)).toEqual(['a tutti', 'avviso di A']);
-    expect(texts(host)).toEqual(['avviso di A']);
+    expect(texts(a)).toEqual(['solo per A', 'a tutti', "avviso dell'host"]);
+    expect(texts(b)).toEqual(['a tutti', "avviso dell'host"]);
+    expect(texts(host)).toEqual(["per l'host"]);
     expect(got.get(b)![1]).toEqual({
       id: expect.any(String),
-      from: { id: a.uid, nick: 'A' },
-      what: 'avviso di A',
+      from: { id: host.uid, nick: 'host' },
+      what: "avviso dell'host",
       type: 'notification',
       _lastUpdate: expect.any(Number),
     });

@@ -51,6 +51,8 @@ export interface Backend {
   /** Binds uid to a secret's hash when unbound; true when the uid is (now) bound to this hash. */
   bindIdentity(uid: string, hash: string): Promise<boolean>;
   close(): Promise<void>;
+  /** Forgets the identities bound before `madeBefore` whose uid is not in `keep`; gives how many. */
+  forgetIdentities?(keep: ReadonlySet<string>, madeBefore: number): Promise<number>;
   /**
    * Several nodes only: keeps a connection's on-disconnect writes where the other nodes find
    * them (null forgets them), so that they still run when this node dies.

@@ -87,7 +87,7 @@ describe('two server nodes over one Redis', () => {
     await until(() => peersOnA.length === 1 && peersOnB.length === 1);
     const rounds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
     await Promise.all(
-      rounds.flatMap((r) => [host.update(`${base}/peers/host`, { round: r }), mirror.update(`${base}/peers/mirror`, { round: r })]),
+      rounds.flatMap((r) => [host.update(`${base}/peers/host`, { joinTime: r }), mirror.update(`${base}/peers/mirror`, { joinTime: r })]),
     );
     await until(() => peersOnA.length === 21 && peersOnB.length === 21);
     expect(peersOnA).toEqual(peersOnB);

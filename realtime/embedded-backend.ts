@@ -1,9 +1,12 @@
 // One machine: the data lives in memory and every commit is written through to a SQLite file
 // (none for a throw-away server). JavaScript's single thread makes each transaction atomic.
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Json } from './protocol';
 import type { Backend, Commit, Needs, Plan, Snapshot } from './backend';
-import { getAt, isObject, setAt } from './tree';
+import { checkValue, getAt, isObject, setAt } from './tree';
 
 interface ScopeState {
   data: Json;
@@ -11,39 +14,121 @@ interface ScopeState {
   time: number;
 }
 
+interface Rows {
+  nodes: { scope: string; child: string; json: string }[];
+  scopes: { scope: string; seq: number; time: number }[];
+  identities: { uid: string; hash: string; made?: number | null }[];
+}
+
+/** Opens the file with its tables, after SQLite's own check of every page. */
+function openChecked(file: string): Database.Database {
+  const db = new Database(file);
+  try {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    db.pragma('journal_mode = WAL');
+    db.exec(`CREATE TABLE IF NOT EXISTS nodes (scope TEXT NOT NULL, child TEXT NOT NULL, json TEXT NOT NULL, PRIMARY KEY (scope, child));
+      CREATE TABLE IF NOT EXISTS scopes (scope TEXT PRIMARY KEY, seq INTEGER NOT NULL, time INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS identities (uid TEXT PRIMARY KEY, hash TEXT NOT NULL);`);
+    const columns = db.prepare('PRAGMA table_info(identities)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'made')) db.exec('ALTER TABLE identities ADD COLUMN made INTEGER');
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+function readAll(db: Database.Database): Rows {
+  return {
+    nodes: db.prepare('SELECT scope, child, json FROM nodes').all() as Rows['nodes'],
+    scopes: db.prepare('SELECT scope, seq, time FROM scopes').all() as Rows['scopes'],
+    identities: db.prepare('SELECT uid, hash, made FROM identities').all() as Rows['identities'],
+  };
+}
+
+/** What can be read of a damaged file: each table row by row, up to the first unreadable page. */
+function salvage(file: string): Rows {
+  const direct = readRows(file);
+  if (direct.complete) return direct.rows;
+  // A file cut short still names its old length, and SQLite then reads nothing of it: a scratch
+  // copy told its real length gives every page that is left.
+  const scratch = mkdtempSync(join(tmpdir(), 'gavellon-rt-'));
+  try {
+    const bytes = readFileSync(file);
+    if (bytes.length < 100 || bytes.subarray(0, 16).toString('latin1') !== 'SQLite format 3\u0000') return direct.rows;
+    const pageSize = bytes.readUInt16BE(16) === 1 ? 65536 : bytes.readUInt16BE(16);
+    const pages = Math.floor(bytes.length / pageSize);
+    const copy = Buffer.from(bytes.subarray(0, pages * pageSize));
+    if (pages < 1) return direct.rows;
+    copy.writeUInt32BE(pages, 28);
+    copy[18] = 1;
+    copy[19] = 1;
+    const path = join(scratch, 'copy.sqlite');
+    writeFileSync(path, copy);
+    const patched = readRows(path).rows;
+    const count = (r: Rows) => r.nodes.length + r.scopes.length + r.identities.length;
+    return count(patched) > count(direct.rows) ? patched : direct.rows;
+  } catch {
+    return direct.rows;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function readRows(file: string): { rows: Rows; complete: boolean } {
+  const rows: Rows = { nodes: [], scopes: [], identities: [] };
+  let complete = true;
+  let db: Database.Database;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+  } catch {
+    return { rows, complete: false };
+  }
+  const take = <T>(sql: string, into: T[]) => {
+    try {
+      for (const row of db.prepare(sql).iterate() as IterableIterator<T>) into.push(row);
+    } catch {
+      // The rest of this table is past the damage.
+      complete = false;
+    }
+  };
+  take('SELECT scope, child, json FROM nodes', rows.nodes);
+  take('SELECT scope, seq, time FROM scopes', rows.scopes);
+  take('SELECT uid, hash, NULL AS made FROM identities', rows.identities);
+  db.close();
+  return { rows, complete };
+}
+
+/** A name next to `base` that no file has: an earlier copy set aside is never overwritten. */
+function freeName(base: string, ext: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 0; ; n++) {
+    const name = `${base}-${stamp}${n ? `-${n}` : ''}${ext}`;
+    if (!existsSync(name) && !existsSync(name + '-wal')) return name;
+  }
+}
+
 export class EmbeddedBackend implements Backend {
   private readonly scopesByKey = new Map<string, ScopeState>();
-  private readonly identities = new Map<string, string>();
+  private readonly identities = new Map<string, { hash: string; made: number }>();
   private readonly listeners: ((c: Commit) => void)[] = [];
   private readonly db: Database.Database | null;
   private readonly persist: ((commits: Commit[]) => void) | null = null;
   private batch: { commits: Commit[]; done: { resolve: () => void; reject: (e: unknown) => void }[] } | null = null;
+  /** What was found damaged at start and set aside, in Italian, naming the files. */
+  readonly notices: string[] = [];
+  /** Rows loaded that hold a whole child, as files from before rows per child's child have. */
+  private readonly wholeRows: { scope: string; child: string }[] = [];
 
   constructor(
     file: string | null,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = file ? new Database(file) : null;
+    this.db = file ? this.open(file) : null;
     if (!this.db) return;
     const db = this.db;
-    db.pragma('journal_mode = WAL');
-    db.exec(`CREATE TABLE IF NOT EXISTS nodes (scope TEXT NOT NULL, child TEXT NOT NULL, json TEXT NOT NULL, PRIMARY KEY (scope, child));
-      CREATE TABLE IF NOT EXISTS scopes (scope TEXT PRIMARY KEY, seq INTEGER NOT NULL, time INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS identities (uid TEXT PRIMARY KEY, hash TEXT NOT NULL);`);
-    for (const row of db.prepare('SELECT scope, seq, time FROM scopes').all() as { scope: string; seq: number; time: number }[]) {
-      this.scopesByKey.set(row.scope, { data: null, seq: row.seq, time: row.time });
-    }
-    const whole: { scope: string; child: string }[] = [];
-    for (const row of db.prepare('SELECT scope, child, json FROM nodes').all() as { scope: string; child: string; json: string }[]) {
-      const s = this.scopesByKey.get(row.scope) ?? { data: null, seq: 0, time: 0 };
-      const value = JSON.parse(row.json) as Json;
-      s.data = setAt(s.data, row.child.split('/'), value);
-      this.scopesByKey.set(row.scope, s);
-      if (!row.child.includes('/') && isObject(value)) whole.push(row);
-    }
-    for (const row of db.prepare('SELECT uid, hash FROM identities').all() as { uid: string; hash: string }[]) {
-      this.identities.set(row.uid, row.hash);
-    }
+    const whole = this.wholeRows;
     const putNode = db.prepare('INSERT OR REPLACE INTO nodes (scope, child, json) VALUES (?, ?, ?)');
     const delNode = db.prepare('DELETE FROM nodes WHERE scope = ? AND child = ?');
     // Keys hold no "/", and "0" follows it: the rows of one child's children form one key range.
@@ -104,6 +189,86 @@ export class EmbeddedBackend implements Backend {
         putScope.run(scope, c.seq, c.time);
       }
     });
+  }
+
+  /**
+   * Opens and loads the file. A file SQLite cannot read whole is renamed aside and a new one
+   * started with what could be read of it; rows that do not parse are copied to a file of their
+   * own and left out. Nothing is overwritten, and each step is told in `notices`.
+   */
+  private open(file: string): Database.Database {
+    let opened: Database.Database | null = null;
+    try {
+      const db = (opened = openChecked(file));
+      const bad = this.load(readAll(db));
+      if (bad.length) {
+        const aside = freeName(`${file}.righe-danneggiate`, '.json');
+        writeFileSync(aside, JSON.stringify(bad, null, 1), { flag: 'wx' });
+        const drop = db.prepare('DELETE FROM nodes WHERE scope = ? AND child = ?');
+        db.transaction(() => bad.forEach((r) => drop.run(r.scope, r.child)))();
+        const where = [...new Set(bad.map((r) => r.scope))].slice(0, 10).join(', ');
+        this.notices.push(
+          `Il file delle sessioni LIVE ${file} conteneva ${bad.length} dati illeggibili (${where}): sono stati copiati in ${aside} e il server è partito con il resto.`,
+        );
+      }
+      return db;
+    } catch (e) {
+      opened?.close();
+      this.scopesByKey.clear();
+      this.identities.clear();
+      const aside = freeName(`${file}.danneggiato`, '');
+      renameSync(file, aside);
+      for (const tail of ['-wal', '-shm']) if (existsSync(file + tail)) renameSync(file + tail, aside + tail);
+      const saved = salvage(aside);
+      const db = openChecked(file);
+      const bad = this.load(saved);
+      const put = {
+        node: db.prepare('INSERT OR REPLACE INTO nodes (scope, child, json) VALUES (?, ?, ?)'),
+        scope: db.prepare('INSERT OR REPLACE INTO scopes (scope, seq, time) VALUES (?, ?, ?)'),
+        identity: db.prepare('INSERT OR REPLACE INTO identities (uid, hash, made) VALUES (?, ?, ?)'),
+      };
+      const kept = new Set(bad.map((r) => `${r.scope}\u0000${r.child}`));
+      db.transaction(() => {
+        for (const r of saved.nodes) if (!kept.has(`${r.scope}\u0000${r.child}`)) put.node.run(r.scope, r.child, r.json);
+        for (const r of saved.scopes) put.scope.run(r.scope, r.seq, r.time);
+        for (const [uid, i] of this.identities) put.identity.run(uid, i.hash, i.made);
+      })();
+      const reason = e instanceof Error ? e.message : String(e);
+      this.notices.push(
+        `Il file delle sessioni LIVE ${file} era danneggiato (${reason}): è stato messo da parte come ${aside} e il server è partito con le ${[...this.scopesByKey.values()].filter((v) => v.data !== null).length} sessioni che si sono potute leggere.`,
+      );
+      return db;
+    }
+  }
+
+  /** Takes the rows into memory; gives the node rows that do not parse. */
+  private load(rows: Rows): Rows['nodes'] {
+    const bad: Rows['nodes'] = [];
+    for (const row of rows.scopes) {
+      if (typeof row.scope !== 'string' || !Number.isSafeInteger(row.seq) || !Number.isFinite(row.time)) continue;
+      this.scopesByKey.set(row.scope, { data: null, seq: row.seq, time: row.time });
+    }
+    for (const row of rows.nodes) {
+      let value: Json;
+      try {
+        value = JSON.parse(row.json) as Json;
+        if (checkValue(value) !== null) throw new Error('not JSON');
+      } catch {
+        bad.push(row);
+        continue;
+      }
+      const s = this.scopesByKey.get(row.scope) ?? { data: null, seq: 0, time: 0 };
+      s.data = setAt(s.data, row.child.split('/'), value);
+      this.scopesByKey.set(row.scope, s);
+      if (!row.child.includes('/') && isObject(value)) this.wholeRows.push({ scope: row.scope, child: row.child });
+    }
+    const loaded = this.now();
+    for (const row of rows.identities) {
+      if (typeof row.uid !== 'string' || typeof row.hash !== 'string') continue;
+      // A file from before identities had a time: they count from now.
+      this.identities.set(row.uid, { hash: row.hash, made: typeof row.made === 'number' ? row.made : loaded });
+    }
+    return bad;
   }
 
   async transact(needs: Needs, plan: Plan): Promise<Commit[] | string> {
@@ -175,10 +340,21 @@ export class EmbeddedBackend implements Backend {
 
   async bindIdentity(uid: string, hash: string): Promise<boolean> {
     const known = this.identities.get(uid);
-    if (known !== undefined) return known === hash;
-    this.identities.set(uid, hash);
-    this.db?.prepare('INSERT OR REPLACE INTO identities (uid, hash) VALUES (?, ?)').run(uid, hash);
+    if (known !== undefined) return known.hash === hash;
+    const made = this.now();
+    this.identities.set(uid, { hash, made });
+    this.db?.prepare('INSERT OR REPLACE INTO identities (uid, hash, made) VALUES (?, ?, ?)').run(uid, hash, made);
     return true;
+  }
+
+  async forgetIdentities(keep: ReadonlySet<string>, madeBefore: number): Promise<number> {
+    const gone = [...this.identities].filter(([uid, i]) => i.made < madeBefore && !keep.has(uid)).map(([uid]) => uid);
+    for (const uid of gone) this.identities.delete(uid);
+    if (this.db && gone.length) {
+      const del = this.db.prepare('DELETE FROM identities WHERE uid = ?');
+      this.db.transaction(() => gone.forEach((uid) => del.run(uid)))();
+    }
+    return gone.length;
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { EmbeddedBackend } from './embedded-backend';
-import { Engine, type Connection } from './engine';
+import { Engine, LIMITS, type Connection } from './engine';
 import { SERVER_TIME, type EventsMessage, type Json } from './protocol';
 
 /** A frozen clock: every commit time must still come out strictly increasing. */
@@ -194,6 +194,56 @@ describe('engine', () => {
       { kind: 'update', path: 's/1', value: 5 },
     ] as const) {
       await expect(a.write(op)).rejects.toThrow('invalid_request');
+    }
+  });
+
+  it('stores a push sent again under the same key once, even after it was removed, and forgets the key in time', async () => {
+    const { connect, clock, received } = setup();
+    const a = connect('a');
+    await a.listen({ lid: 1, path: 's/1', kind: 'value' });
+    const push = { kind: 'push', path: 's/1/requests', value: { q: 1 }, key: '-0000000abcdefghijkl' } as const;
+    expect(await a.write(push)).toBe(push.key);
+    expect(await a.write(push)).toBe(push.key);
+    expect(await a.get('s/1/requests')).toEqual({ [push.key]: { q: 1 } });
+    await a.write({ kind: 'remove', path: `s/1/requests/${push.key}` });
+    expect(await a.write(push)).toBe(push.key);
+    expect(await a.get('s/1/requests')).toBeNull();
+    // Readers never see what is kept to know the repeats.
+    expect(received.map((r) => r.msg.events[0].value)).toEqual([null, { requests: { [push.key]: { q: 1 } } }, null]);
+    clock.now += LIMITS.pushMemoryMs + 1;
+    await a.write({ ...push, key: '-0000001abcdefghijkl' });
+    await a.write(push);
+    expect(Object.keys((await a.get('s/1/requests')) as object).sort()).toEqual([push.key, '-0000001abcdefghijkl']);
+    for (const key of ['short', 'a/b/c/d/e/f/g/h', 'x'.repeat(41)])
+      await expect(a.write({ ...push, key })).rejects.toThrow('invalid_request');
+  });
+
+  it('refuses a listener past the per-connection and per-scope limits, and a scope grown past its size', async () => {
+    const { connect } = setup();
+    const a = connect('a');
+    for (let lid = 1; lid <= LIMITS.listenersPerConnection; lid++) await a.listen({ lid, path: 's/1/state', kind: 'value' });
+    await expect(a.listen({ lid: 9999, path: 's/2/state', kind: 'value' })).rejects.toThrow('too_many_listeners');
+    const saved = { ...LIMITS };
+    try {
+      LIMITS.listenersPerScope = LIMITS.listenersPerConnection + 5;
+      const b = connect('b');
+      for (let lid = 1; lid <= 5; lid++) await b.listen({ lid, path: 's/1/env', kind: 'value' });
+      await expect(b.listen({ lid: 6, path: 's/1/other', kind: 'value' })).rejects.toThrow('too_many_listeners');
+      await b.listen({ lid: 6, path: 's/3/state', kind: 'value' });
+
+      LIMITS.childChars = 1000;
+      LIMITS.scopeChars = 1500;
+      await a.write({ kind: 'set', path: 's/4/state', value: { a: 'x'.repeat(900) } });
+      await expect(a.write({ kind: 'set', path: 's/4/state/more', value: 'x'.repeat(200) })).rejects.toThrow('too_large');
+      await expect(a.write({ kind: 'set', path: 's/4/env', value: 'x'.repeat(700) })).rejects.toThrow('too_large');
+      await a.write({ kind: 'set', path: 's/4/env', value: 'x'.repeat(500) });
+      // Shrinking is always let through.
+      await a.write({ kind: 'set', path: 's/4/state', value: 'x' });
+      // Writing the same key again and again never counts more than it holds.
+      for (let i = 0; i < 30; i++) await a.write({ kind: 'set', path: 's/5/state/a', value: `${i}`.padEnd(100, 'x') });
+      expect(await a.get('s/5/state/a')).toBe('29'.padEnd(100, 'x'));
+    } finally {
+      Object.assign(LIMITS, saved);
     }
   });
 });

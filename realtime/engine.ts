@@ -1,12 +1,27 @@
 // The database engine of one server node: compiles client operations into commits, keeps the
 // scopes that its listeners follow, and turns every commit into events, in commit order.
 import type { DisconnectOp, EventsMessage, Json, ListenerEvent, ListenRequest, ReadKind, WriteOp } from './protocol';
-import { INVALID, REFUSED, UNAVAILABLE, splitPath } from './protocol';
+import { INVALID, PUSH_KEY_PATTERN, REFUSED, TOO_LARGE, TOO_MANY_LISTENERS, UNAVAILABLE, splitPath } from './protocol';
 import type { Backend, Commit, Needs, Snapshot, Write } from './backend';
 import { StorageUnavailable, scopeOf } from './backend';
 import { checkKey, checkValue, deepEqual, getAt, isObject, normalize, overlaps, pushKey, resolveServerTime, setAt } from './tree';
 
 export class RealtimeError extends Error {}
+
+/** What one client may hold, and what one scope may hold, on this node. */
+export const LIMITS = {
+  /** The application attaches a few dozen; past these the client is refused. */
+  listenersPerConnection: 300,
+  listenersPerScope: 1000,
+  /** JSON characters of one top-level child of a scope, and of a whole scope. */
+  childChars: 1_000_000,
+  scopeChars: 2_000_000,
+  /** How long a push key chosen by a client is remembered after its push, for a repeat. */
+  pushMemoryMs: 10 * 60_000,
+};
+
+/** Kept beside a scope's data, never shown: the keys of recent pushes (a key cannot hold a dot). */
+const PUSHED = '.pushed';
 
 /** Who performs an operation: the signed-in uid, and whether it holds the admin credential. */
 export interface Who {
@@ -61,10 +76,14 @@ interface Draft {
   keys: string[];
   value: Json;
   push: boolean;
+  /** The push key the client chose. */
+  key?: string;
 }
 
 export class Engine {
   private readonly tracked = new Map<string, Tracked>();
+  /** Per scope, a bound of each top-level child's JSON characters. */
+  private readonly sizes = new Map<string, Map<string, number>>();
   private sweeper: ReturnType<typeof setInterval> | null = null;
   /** Sends one message to several connections (their `room`s), encoding it once. */
   sendMany: ((conns: Connection[], msg: EventsMessage) => void) | null = null;
@@ -157,19 +176,28 @@ export class Engine {
       const have = needs.get(d.scope) ?? (this.rules ? [...this.rules.needs] : []);
       if (have === '*' || d.keys.length === 0) needs.set(d.scope, '*');
       else needs.set(d.scope, have.includes(d.keys[0]) ? have : [...have, d.keys[0]]);
+      const now = needs.get(d.scope)!;
+      if (d.key !== undefined && now !== '*' && !now.includes(PUSHED)) needs.set(d.scope, [...now, PUSHED]);
     }
     let madeKey: string | undefined;
     const result = await this.transact(needs, (data, time) => {
       const out = new Map<string, Write[]>();
       for (const [scope] of needs) {
+        const before = data.get(scope) ?? null;
         const planned: PlannedWrite[] = [];
+        const remembered: string[] = [];
         for (const d of drafts) {
           if (d.scope !== scope) continue;
-          const keys = d.push ? [...d.keys, pushKey(time)] : d.keys;
+          const keys = d.push ? [...d.keys, d.key ?? pushKey(time)] : d.keys;
           if (d.push) madeKey = keys[keys.length - 1];
+          if (d.key !== undefined) {
+            // A push sent again: stored already (and maybe handled and removed since).
+            if (getAt(before, keys) !== null || getAt(before, [PUSHED, d.key]) !== null) continue;
+            remembered.push(d.key);
+          }
           planned.push({ keys, value: normalize(resolveServerTime(d.value, time)), push: d.push });
         }
-        const before = data.get(scope) ?? null;
+        if (!planned.length) continue;
         let after = before;
         for (const w of planned) after = setAt(after, w.keys, w.value);
         const writes: Write[] = planned.map(({ keys, value }) => ({ keys, value }));
@@ -178,6 +206,8 @@ export class Engine {
           if (refusal) return refusal;
           writes.push(...this.rules.consequences(who, scope, before, after, planned));
         }
+        if (remembered.length) writes.push(...rememberPushes(before, remembered, time));
+        if (this.oversized(scope, before, writes)) return TOO_LARGE;
         out.set(scope, writes);
       }
       return dryRun ? null : out;
@@ -203,7 +233,7 @@ export class Engine {
     const value = op.value ?? null;
     const values = op.kind === 'update' && isObject(value) ? Object.values(value) : [value];
     if (values.some((v) => checkValue(v) !== null)) throw new RealtimeError(INVALID);
-    let flat: { keys: string[]; value: Json; push: boolean }[];
+    let flat: { keys: string[]; value: Json; push: boolean; key?: string }[];
     switch (op.kind) {
       case 'set':
         flat = [{ keys, value, push: false }];
@@ -213,7 +243,8 @@ export class Engine {
         break;
       case 'push':
         if (value === null || keys.length < 2) throw new RealtimeError(INVALID);
-        flat = [{ keys, value, push: true }];
+        if (op.key !== undefined && (typeof op.key !== 'string' || !PUSH_KEY_PATTERN.test(op.key))) throw new RealtimeError(INVALID);
+        flat = [{ keys, value, push: true, key: op.key }];
         break;
       case 'update': {
         if (!isObject(value)) throw new RealtimeError(INVALID);
@@ -233,7 +264,7 @@ export class Engine {
     const drafts: Draft[] = [];
     for (const f of flat) {
       if (f.keys.length >= 2) {
-        drafts.push({ scope: scopeOf(f.keys), keys: f.keys.slice(2), value: f.value, push: f.push });
+        drafts.push({ scope: scopeOf(f.keys), keys: f.keys.slice(2), value: f.value, push: f.push, key: f.key });
         continue;
       }
       // A write above the scopes: only a whole first-level node, replaced child by child.
@@ -258,7 +289,7 @@ export class Engine {
       if (this.rules && !this.rules.mayUseRoot(who, keys[0])) throw new RealtimeError(REFUSED);
       let out: Json = null;
       for (const scope of await this.backend.scopes(keys[0]))
-        out = setAt(out, [scope.slice(keys[0].length + 1)], await this.backend.read(scope));
+        out = setAt(out, [scope.slice(keys[0].length + 1)], shown(await this.backend.read(scope)));
       return out;
     }
     const scope = scopeOf(keys);
@@ -268,7 +299,7 @@ export class Engine {
   }
 
   private readable(who: Who, scope: string, rel: string[], data: Json): Json {
-    const value = getAt(data, rel);
+    const value = rel.length ? getAt(data, rel) : shown(data);
     if (!this.rules) return value;
     const out = this.rules.filterRead(who, scope, rel, value, data);
     if (out === REFUSED) throw new RealtimeError(REFUSED);
@@ -295,6 +326,8 @@ export class Engine {
     const keys = splitPath(req.path);
     if (keys.length < 2 || !keys.every(checkKey)) throw new RealtimeError(INVALID);
     const scope = scopeOf(keys);
+    if (conn.listeners.size >= LIMITS.listenersPerConnection || (this.tracked.get(scope)?.listeners.size ?? 0) >= LIMITS.listenersPerScope)
+      throw new RealtimeError(TOO_MANY_LISTENERS);
     const t = this.track(scope);
     await t.loading;
     const rel = keys.slice(2);
@@ -316,6 +349,53 @@ export class Engine {
       this.tracked.delete(l.scope);
       for (const w of t.waiters.splice(0)) w.resolve();
     }
+  }
+
+  /**
+   * True when the writes would leave a top-level child, or the scope, past its size. Each child's
+   * size is kept as a bound that every write raises by what it writes, so that a commit serialises
+   * only what it writes; a child is measured whole only when its bound passes the limit.
+   */
+  private oversized(scope: string, before: Json, writes: Write[]): boolean {
+    let after = before;
+    for (const w of writes) after = setAt(after, w.keys, w.value);
+    if (!isObject(after)) {
+      this.sizes.delete(scope);
+      return false;
+    }
+    const exact = (k: string) => charsOf(getAt(after, [k]));
+    const known = this.sizes.get(scope);
+    const next = new Map<string, number>();
+    if (known) for (const [k, n] of known) next.set(k, n);
+    else if (isObject(before)) for (const [k, v] of Object.entries(before)) next.set(k, charsOf(v));
+    const touched = new Set<string>();
+    for (const w of writes) {
+      const [k] = w.keys;
+      if (k === undefined) {
+        next.clear();
+        for (const c of Object.keys(after)) next.set(c, exact(c));
+        continue;
+      }
+      touched.add(k);
+      const grown = w.keys.length === 1 ? charsOf(w.value) : (next.get(k) ?? 0) + charsOf(w.value) + w.keys.join('/').length + 4;
+      next.set(k, grown);
+    }
+    for (const k of next.keys()) if (!Object.hasOwn(after, k)) next.delete(k);
+    for (const k of touched) {
+      if ((next.get(k) ?? 0) <= LIMITS.childChars) continue;
+      next.set(k, exact(k));
+      if (next.get(k)! > LIMITS.childChars) return true;
+    }
+    const sum = () => [...next.values()].reduce((a, b) => a + b, 0);
+    if (sum() > LIMITS.scopeChars) {
+      for (const k of next.keys()) next.set(k, exact(k));
+      // Only a write that adds counts the whole: one that shrinks a scope is always let through.
+      const prior = isObject(before) ? Object.values(before).reduce<number>((a, v) => a + charsOf(v), 0) : 0;
+      if (sum() > LIMITS.scopeChars && sum() >= prior) return true;
+    }
+    if (this.sizes.size > 100_000) this.sizes.clear();
+    this.sizes.set(scope, next);
+    return false;
   }
 
   private track(scope: string): Tracked {
@@ -468,6 +548,36 @@ function identityOf(value: Json): string {
   let id = identities.get(value);
   if (id === undefined) identities.set(value, (id = ++identityCount));
   return `#${id}`;
+}
+
+/** The scope's data as readers see it: without the remembered push keys. */
+function shown(data: Json): Json {
+  if (!isObject(data) || !Object.hasOwn(data, PUSHED)) return data;
+  const { [PUSHED]: _kept, ...rest } = data;
+  return Object.keys(rest).length ? rest : null;
+}
+
+/** Remembers the new push keys with their time, forgetting those older than the memory. */
+function rememberPushes(before: Json, keys: string[], time: number): Write[] {
+  const out: Write[] = keys.map((k) => ({ keys: [PUSHED, k], value: time }));
+  const known = getAt(before, [PUSHED]);
+  if (isObject(known))
+    for (const [k, t] of Object.entries(known))
+      if (typeof t !== 'number' || t < time - LIMITS.pushMemoryMs) out.push({ keys: [PUSHED, k], value: null });
+  return out;
+}
+
+const measured = new WeakMap<object, number>();
+
+/** JSON characters of a value; the count of an object is kept for as long as the object lives. */
+function charsOf(v: Json): number {
+  if (v === null) return 0;
+  if (typeof v !== 'object') return JSON.stringify(v).length;
+  const known = measured.get(v);
+  if (known !== undefined) return known;
+  const n = JSON.stringify(v).length;
+  measured.set(v, n);
+  return n;
 }
 
 function valueEvents(l: Listener, now: Json): ListenerEvent[] {

@@ -13,11 +13,16 @@ startServer({
   host: env['GAVELLON_REALTIME_HOST'] || (lan ? '0.0.0.0' : '127.0.0.1'),
   storage,
   adminKey: env['GAVELLON_REALTIME_ADMIN_KEY'] || '',
+  log: (line) => console.log(line),
 }).then(
   (server) => {
     const where = storage.kind === 'redis' ? 'Redis' : storage.file;
     console.log(`Server realtime in ascolto su ${server.host}:${server.port} (dati: ${where}).`);
-    const stop = () => void server.close().then(() => process.exit(0));
+    const stop = () => {
+      // A stop never waits long for clients: what was acknowledged is stored already.
+      setTimeout(() => process.exit(0), 5000).unref();
+      void server.close().then(() => process.exit(0));
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   },

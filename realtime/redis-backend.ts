@@ -13,6 +13,8 @@ const dataKey = (scope: string) => `rt:d:${scope}`;
 const metaKey = (scope: string) => `rt:m:${scope}`;
 const listKey = (first: string) => `rt:scopes:${first}`;
 const IDENTITIES = 'rt:identities';
+/** When each identity was bound, for forgetting the ones no session knows. */
+const IDENTITY_TIMES = 'rt:identity-times';
 const NODES = 'rt:nodes';
 const aliveKey = (node: string) => `rt:alive:${node}`;
 const heldKey = (node: string) => `rt:held:${node}`;
@@ -244,9 +246,25 @@ export class RedisBackend implements Backend {
 
   async bindIdentity(uid: string, hash: string): Promise<boolean> {
     return this.guarded(async () => {
-      await this.cmd.hsetnx(IDENTITIES, uid, hash);
+      if ((await this.cmd.hsetnx(IDENTITIES, uid, hash)) === 1) await this.cmd.hset(IDENTITY_TIMES, uid, String(this.now()));
       return (await this.cmd.hget(IDENTITIES, uid)) === hash;
     });
+  }
+
+  async forgetIdentities(keep: ReadonlySet<string>, madeBefore: number): Promise<number> {
+    const times = await this.cmd.hgetall(IDENTITY_TIMES);
+    const gone = Object.entries(times)
+      .filter(([uid, t]) => Number(t) < madeBefore && !keep.has(uid))
+      .map(([uid]) => uid);
+    for (let i = 0; i < gone.length; i += 500) {
+      const slice = gone.slice(i, i + 500);
+      await this.cmd
+        .multi()
+        .hdel(IDENTITIES, ...slice)
+        .hdel(IDENTITY_TIMES, ...slice)
+        .exec();
+    }
+    return gone.length;
   }
 
   async close(): Promise<void> {

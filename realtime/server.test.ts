@@ -117,15 +117,14 @@ describe.each([['embedded' as const], ['redis' as const]])('realtime server (%s 
     const m = await clients.open(proxy.url, uid('m'));
     await m.set(`${base}/peers/${uid('m')}`, peerRecord(uid('m'), 'mario'));
     await m.onDisconnect({ kind: 'update', path: `${base}/peers/${uid('m')}`, value: { connected: false, _lastUpdate: NOW } });
-    await m.onDisconnect({ kind: 'update', path: `${base}/peers/${uid('m')}/extra`, value: { nick: 'x' } });
-    await m.cancelOnDisconnect(`${base}/peers/${uid('m')}/extra`);
+    await m.onDisconnect({ kind: 'set', path: `${base}/peers/${uid('m')}/nick`, value: 'x' });
+    await m.cancelOnDisconnect(`${base}/peers/${uid('m')}/nick`);
     const seen = record(host, `${base}/peers/${uid('m')}`);
     await until(() => seen.length === 1);
     proxy.setTargets([]);
     proxy.cut();
     await until(() => seen.length === 2);
     expect(seen[1]).toMatchObject({ connected: false, nick: 'mario', _lastUpdate: expect.any(Number) });
-    expect(seen[1]).not.toHaveProperty('extra');
   });
 
   it('replays queued writes in order on reconnection, with listeners and on-disconnect writes registered again', async () => {
@@ -305,6 +304,75 @@ describe.each([['embedded' as const], ['redis' as const]])('realtime server (%s 
     expect(Object.keys((await admin.get('sessions')) as object)).toContain(code);
     await admin.update('sessions', { [code]: null });
     expect(await host.get(base)).toBeNull();
+  });
+
+  it('lets only members speak, the host alone notify, each under its own nick, within the fields the records define', async () => {
+    const { base, host, hostId, mirrors, uid } = await openSession(['m', 'k']);
+    const [m, k] = mirrors;
+    const outsider = await clients.open(server.url, uid('out'));
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        () => 'allowed',
+        (e: Error) => e.message,
+      );
+    const message = (from: string, nick: string | undefined, extra: object = {}): Json => ({
+      from: nick === undefined ? { id: from } : { id: from, nick },
+      to: false,
+      what: 'ciao',
+      type: 'message',
+      _lastUpdate: NOW,
+      ...extra,
+    });
+    const request = (from: string): Json => ({ from, what: { selectedPlayerId: 3 }, _lastUpdate: NOW });
+    const beat = { heartbeat: 1, _lastUpdate: NOW };
+    await host.remove(`${base}/peers/${uid('k')}`);
+
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['a member requests', () => m.push(`${base}/requests`, request(uid('m'))), 'allowed'],
+      ['a never-joined uid requests', () => outsider.push(`${base}/requests`, request(uid('out'))), 'permission_denied'],
+      ['a kicked uid requests', () => k.push(`${base}/requests`, request(uid('k'))), 'permission_denied'],
+      ['a member beats', () => m.update(`${base}/heartbeats/${uid('m')}`, beat), 'allowed'],
+      ['a never-joined uid beats', () => outsider.update(`${base}/heartbeats/${uid('out')}`, beat), 'permission_denied'],
+      ['a kicked uid beats', () => k.update(`${base}/heartbeats/${uid('k')}`, beat), 'permission_denied'],
+      ['a kicked uid removes its own beat', () => k.remove(`${base}/heartbeats/${uid('k')}`), 'allowed'],
+      ['a member writes under its nick', () => m.push(`${base}/messages`, message(uid('m'), 'm')), 'allowed'],
+      ['a member writes without a nick', () => m.push(`${base}/messages`, message(uid('m'), undefined)), 'allowed'],
+      ['a member writes under the host nick', () => m.push(`${base}/messages`, message(uid('m'), 'host')), 'permission_denied'],
+      ['a never-joined uid writes', () => outsider.push(`${base}/messages`, message(uid('out'), uid('out'))), 'permission_denied'],
+      ['a kicked uid writes', () => k.push(`${base}/messages`, message(uid('k'), 'k')), 'permission_denied'],
+      [
+        'a never-joined uid notifies',
+        () => outsider.push(`${base}/messages`, message(uid('out'), undefined, { type: 'notification', to: undefined })),
+        'permission_denied',
+      ],
+      [
+        'a member notifies',
+        () => m.push(`${base}/messages`, message(uid('m'), 'm', { type: 'notification', to: undefined })),
+        'permission_denied',
+      ],
+      ['the host notifies', () => host.push(`${base}/messages`, message(hostId, 'host', { type: 'notification' })), 'allowed'],
+      [
+        'a chat line over its length',
+        () => m.push(`${base}/messages`, message(uid('m'), 'm', { what: 'x'.repeat(65) })),
+        'permission_denied',
+      ],
+      ['a nick over its length', () => m.update(`${base}/peers/${uid('m')}`, { nick: 'x'.repeat(16) }), 'permission_denied'],
+      ['a field no peer record has', () => m.update(`${base}/peers/${uid('m')}`, { blob: 'x' }), 'permission_denied'],
+      [
+        'a team name over its length',
+        () => host.update(`${base}/state`, { teams: [{ id: 1, name: 'x'.repeat(65) }] }),
+        'permission_denied',
+      ],
+      ['a team name within it', () => host.update(`${base}/state`, { teams: [{ id: 1, name: 'x'.repeat(15) }] }), 'allowed'],
+      [
+        'a player list no market needs',
+        () => host.set(`${base}/env/playerList`, Object.fromEntries([...Array(3001).keys()].map((i) => [`p${i}`, i]))),
+        'permission_denied',
+      ],
+    ];
+    const got: string[] = [];
+    for (const [, run] of cases) got.push(await outcome(run()));
+    expect(got).toEqual(cases.map(([, , want]) => want));
   });
 });
 

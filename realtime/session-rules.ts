@@ -10,6 +10,16 @@ const ROOT = 'sessions';
 /** What a creator may put in a new session record. */
 const CREATION_KEYS = new Set(['id', 'appVer', 'firebaseProject', 'creationTime', 'state', 'peers', '_lastUpdate']);
 const HOST_KEYS = new Set(['state', 'env', 'id', 'appVer', 'firebaseProject', 'creationTime', '_lastUpdate']);
+const PEER_KEYS = ['id', 'nick', 'isHost', 'connected', 'joinTime', '_lastUpdate'];
+
+/** The lengths the application's own fields allow: a nick or a team name, a chat line. */
+export const NICK_MAX = 15;
+// Wider than the team editor allows: imported rosters and saved markets bring longer names, and a refused teams write would stall the session.
+export const TEAM_NAME_MAX = 64;
+export const MESSAGE_MAX = 64;
+const NOTIFICATION_MAX = 512;
+/** Well above the largest real player list (about 940 players). */
+export const PLAYER_LIST_MAX = 3000;
 
 function codeOf(scope: string): string | null {
   const [first, code] = scope.split('/');
@@ -70,11 +80,14 @@ export function validRequest(v: Json, uid: string, time: number): boolean {
   }
 }
 
-export function validMessage(v: Json, uid: string, time: number, host: string | null = null): boolean {
+export function validMessage(v: Json, uid: string, time: number, host: string | null = null, peer: Json = null): boolean {
   if (!isObject(v) || !onlyKeys(v, ['from', 'to', 'what', 'type', 'accepted', 'reason', '_lastUpdate'])) return false;
   const from = v['from'];
   if (!isObject(from) || !onlyKeys(from, ['id', 'nick']) || from['id'] !== uid) return false;
-  if (from['nick'] !== undefined && !isText(from['nick'])) return false;
+  // The sender speaks under its own peer nick (its uid when the record has none).
+  const nick = getAt(peer, ['nick']);
+  const own = typeof nick === 'string' && nick !== '' ? nick : uid;
+  if (from['nick'] !== undefined && from['nick'] !== own) return false;
   const to = v['to'];
   if (to !== undefined && to !== false && !isText(to)) return false;
   if (v['_lastUpdate'] !== time) return false;
@@ -84,7 +97,14 @@ export function validMessage(v: Json, uid: string, time: number, host: string | 
     return v['reason'] === undefined || isText(v['reason']);
   }
   if (v['accepted'] !== undefined || v['reason'] !== undefined) return false;
-  return isText(v['what'], 10_000) && (v['type'] === 'message' || v['type'] === 'notification');
+  // A notification is shown as the host's official word: only the host sends one.
+  if (v['type'] === 'notification') return uid === host && isText(v['what'], NOTIFICATION_MAX);
+  return v['type'] === 'message' && isText(v['what'], MESSAGE_MAX);
+}
+
+/** A uid that has a peer record and is not kicked: only such a uid speaks in the session. */
+function isMember(data: Json, uid: string): boolean {
+  return getAt(data, ['peers', uid]) !== null && getAt(data, ['kicked', uid]) === null;
 }
 
 function messageVisible(m: Json, uid: string): boolean {
@@ -105,6 +125,7 @@ function checkPeer(who: Who, peer: string, host: string, before: Json, after: Js
   if (who.uid === peer) {
     if (now === null) return true;
     if (!isObject(now) || (now['id'] !== undefined && now['id'] !== peer)) return false;
+    if (!validPeerFields(now)) return false;
     if (now['isHost'] === true && peer !== host) return false;
     if (getAt(before, ['kicked', peer]) !== null) return false;
     if (getAt(before, ['state', 'locked']) === true && peer !== host && was === null) return false;
@@ -117,6 +138,32 @@ function checkPeer(who: Who, peer: string, host: string, before: Json, after: Js
   return deepEqual(rest(was), rest(now));
 }
 
+function validPeerFields(r: JsonObject): boolean {
+  if (!onlyKeys(r, PEER_KEYS)) return false;
+  if (r['nick'] !== undefined && !isText(r['nick'], NICK_MAX)) return false;
+  if (r['isHost'] !== undefined && typeof r['isHost'] !== 'boolean') return false;
+  if (r['connected'] !== undefined && typeof r['connected'] !== 'boolean') return false;
+  return (r['joinTime'] === undefined || isNum(r['joinTime'])) && (r['_lastUpdate'] === undefined || isNum(r['_lastUpdate']));
+}
+
+/** The host's state and env within the sizes a real market needs. */
+function validHostData(w: PlannedWrite, after: Json): boolean {
+  const [top, child] = w.keys;
+  if (top === 'state' || top === undefined) {
+    if (child === undefined || child === 'teams') {
+      const teams = getAt(after, ['state', 'teams']);
+      if (Array.isArray(teams) && !teams.every((t) => !isObject(t) || t['name'] === undefined || isText(t['name'], TEAM_NAME_MAX)))
+        return false;
+    }
+  }
+  if (top === 'env' || top === undefined) {
+    const list = getAt(after, ['env', 'playerList']);
+    const size = Array.isArray(list) ? list.length : isObject(list) ? Object.keys(list).length : 0;
+    if (size > PLAYER_LIST_MAX) return false;
+  }
+  return true;
+}
+
 function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, before: Json, after: Json, time: number): boolean {
   const [top, child] = w.keys;
   if (top === undefined) {
@@ -127,10 +174,11 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
     if (!Object.keys(v).every((k) => CREATION_KEYS.has(k))) return false;
     if (v['id'] !== undefined && v['id'] !== code) return false;
     if (getAt(v, ['state', 'hostId']) !== who.uid) return false;
-    return Object.keys(obj(v['peers'])).every((p) => p === who.uid);
+    if (!validHostData(w, w.value)) return false;
+    return Object.entries(obj(v['peers'])).every(([p, r]) => p === who.uid && isObject(r) && validPeerFields(r));
   }
   if (host === null) return false;
-  if (HOST_KEYS.has(top)) return who.uid === host && hostOf(after) === host;
+  if (HOST_KEYS.has(top)) return who.uid === host && hostOf(after) === host && validHostData(w, after);
   switch (top) {
     case 'peers':
       return child !== undefined;
@@ -139,6 +187,7 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
       const now = getAt(after, ['heartbeats', child]);
       if (who.uid === child) {
         if (now === null) return true;
+        if (!isMember(before, who.uid)) return false;
         if (!isObject(now) || !onlyKeys(now, ['heartbeat', '_lastUpdate']) || !isNum(now['heartbeat'])) return false;
         // The host times peers out by the stamp: only the server's clock may set it.
         return !touches(w, '_lastUpdate') || now['_lastUpdate'] === time;
@@ -153,8 +202,10 @@ function checkOne(who: Who, code: string, host: string | null, w: PlannedWrite, 
         const sender = top === 'requests' ? getAt(was, ['from']) : getAt(was, ['from', 'id']);
         return was === null || who.uid === host || sender === who.uid;
       }
-      if (!w.push) return false;
-      return top === 'requests' ? validRequest(w.value, who.uid, time) : validMessage(w.value, who.uid, time, host);
+      if (!w.push || !isMember(before, who.uid)) return false;
+      return top === 'requests'
+        ? validRequest(w.value, who.uid, time)
+        : validMessage(w.value, who.uid, time, host, getAt(before, ['peers', who.uid]));
     }
     case 'kicked':
       return child !== undefined && w.keys.length === 2 && w.value === null && who.uid === host;

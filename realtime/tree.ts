@@ -105,18 +105,4 @@ export function checkKey(key: string): boolean {
   return key.length > 0 && key.length <= 768 && !KEY_BAD.test(key);
 }
 
-// Ordered by character code, so keys compare in creation order as plain strings.
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
-/** A child key that sorts after every key made at an earlier time; the tail only spreads collisions. */
-export function pushKey(time: number, random: () => number = Math.random): string {
-  let t = time;
-  let head = '';
-  for (let i = 0; i < 8; i++) {
-    head = PUSH_CHARS[t % 64] + head;
-    t = Math.floor(t / 64);
-  }
-  let tail = '';
-  for (let i = 0; i < 6; i++) tail += PUSH_CHARS[Math.floor(random() * 64)];
-  return head + tail;
-}
+export { pushKey } from './protocol';

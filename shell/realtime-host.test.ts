@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -69,6 +69,19 @@ describe('the realtime server in the shell', () => {
     });
     await new Promise((ok) => blocker.close(ok));
     expect(await realtime.start()).toEqual({ ok: true, url: `http://127.0.0.1:${port}` });
+  });
+
+  it('starts on a damaged file and tells the page once which file and what was set aside', async () => {
+    const port = await freePort();
+    const { host: realtime, folder } = host(port);
+    writeFileSync(join(folder, 'realtime.sqlite'), 'not a database');
+    const first = await realtime.start();
+    const aside = readdirSync(folder).find((f) => f.startsWith('realtime.sqlite.danneggiato-'));
+    expect(aside).toBeDefined();
+    expect(first).toEqual({ ok: true, url: `http://127.0.0.1:${port}`, notice: expect.stringContaining(join(folder, aside!)) });
+    expect((first as { notice: string }).notice).toContain(`${join(folder, 'realtime.sqlite')} era danneggiato`);
+    expect(await realtime.start()).toEqual({ ok: true, url: `http://127.0.0.1:${port}` });
+    expect(await signsIn(`http://127.0.0.1:${port}`)).toBe(true);
   });
 
   it.each([

@@ -21,6 +21,7 @@ export interface RealtimeHostOptions {
 export class RealtimeHost {
   private starting: Promise<RealtimeServer> | null = null;
   private closed = false;
+  private told = false;
 
   constructor(private readonly options: RealtimeHostOptions) {}
 
@@ -37,7 +38,10 @@ export class RealtimeHost {
     try {
       const server = await this.starting;
       log.info(`REALTIME SERVER: ${server.host}:${server.port}`);
-      return { ok: true, url: server.url };
+      // The page is told once what the server found wrong at start; later starts only give the address.
+      const notice = this.told || !server.notices.length ? undefined : server.notices.join('\n');
+      this.told = true;
+      return notice ? { ok: true, url: server.url, notice } : { ok: true, url: server.url };
     } catch (e) {
       this.starting = null;
       log.error(`realtime server: ${e instanceof Error ? e.message : String(e)}`);

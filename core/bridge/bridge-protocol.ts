@@ -22,8 +22,11 @@ export type ExecRequest =
 /** The shell's answer to a download request. */
 export type DownloadResult = { success: true; path: string } | { success: false; error: string };
 
-/** The shell's answer to the request for its realtime server: the address to sign in at, or why it cannot run. */
-export type RealtimeServerResult = { ok: true; url: string } | { ok: false; error: string };
+/**
+ * The shell's answer to the request for its realtime server: the address to sign in at (with what
+ * the server found damaged in its file and set aside, when it did), or why it cannot run.
+ */
+export type RealtimeServerResult = { ok: true; url: string; notice?: string } | { ok: false; error: string };
 
 /** Each channel's arguments and the shell's answer. */
 export interface BridgeRequests {
