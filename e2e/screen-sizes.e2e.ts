@@ -27,11 +27,11 @@ const PLAYER_IDS = [
 const CLASSIC_25 = { game: 1, budget: 500, roles: { gk: [3, 3], def: [8, 8], mid: [8, 8], atk: [6, 6], size: [25, 25] }, ageGroup: null };
 
 /** A bids market of eight teams under way: six players each, the teams shown beside the called player. */
-function seedBids(page: Page, started = true) {
+function seedBids(page: Page, started = true, settings: object = CLASSIC_25) {
   const now = Date.now();
   return seedMarket(page, {
     marketType: 0,
-    settings: CLASSIC_25,
+    settings,
     teams: TEAMS,
     user: {
       started,
@@ -222,28 +222,38 @@ test("the laptop's default window (1093 x 560): the summary whole, every team's 
   expect(errors).toEqual([]);
 });
 
-test('the summary follows the window between 10 and 16 px and stays whole beside INIZIA at every supported width', async ({ page }) => {
-  test.setTimeout(60_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await seedBids(page, false);
-  await page.goto('/#/main');
-  await expect(page.locator('ui-main-nav').getByRole('button', { name: 'INIZIA' })).toBeVisible();
-  let previous = 0;
-  for (const width of [993, 1093, 1280, 1366, 1400, 1600, 1920, 2560]) {
-    await page.setViewportSize({ width, height: 800 });
-    await expectWholeSummary(page);
-    const font = await page.locator('ui-main-nav ui-league-settings').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(font).toBeGreaterThanOrEqual(10);
-    expect(font).toBeLessThanOrEqual(16);
-    expect(font).toBeGreaterThanOrEqual(previous);
-    previous = font;
-    if (width === 1280) await shot(page, 'summary-1280');
-  }
-  expect(previous).toBe(16);
-  // Narrower, the summary leaves the bar; its editor stays reachable through the menu.
-  await page.setViewportSize({ width: 900, height: 800 });
-  await expect(page.locator('ui-main-nav ui-league-settings')).toBeHidden();
-});
+/** The longest summary: every zone and the total with a range. */
+const RANGES = { game: 1, budget: 1000, roles: { gk: [2, 3], def: [6, 8], mid: [6, 8], atk: [4, 6], size: [22, 25] }, ageGroup: null };
+
+for (const [league, settings] of [
+  ['fixed roster sizes', CLASSIC_25],
+  ['ranged roster sizes', RANGES],
+] as const) {
+  test(`the summary of ${league} follows the window between 10 and 16 px and stays whole beside INIZIA at every supported width`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await seedBids(page, false, settings);
+    await page.goto('/#/main');
+    await expect(page.locator('ui-main-nav').getByRole('button', { name: 'INIZIA' })).toBeVisible();
+    let previous = 0;
+    for (const width of [993, 1024, 1093, 1152, 1200, 1280, 1366, 1400, 1440, 1600, 1680, 1920, 2560]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectWholeSummary(page);
+      const font = await page.locator('ui-main-nav ui-league-settings').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(font).toBeGreaterThanOrEqual(10);
+      expect(font).toBeLessThanOrEqual(16);
+      expect(font).toBeGreaterThanOrEqual(previous);
+      previous = font;
+      if (width === 993 || width === 1280) await shot(page, `summary-${width}-${league.split(' ')[0]}`);
+    }
+    expect(previous).toBe(16);
+    // Narrower, the summary leaves the bar; its editor stays reachable through the menu.
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(page.locator('ui-main-nav ui-league-settings')).toBeHidden();
+  });
+}
 
 test("the page's viewport takes no user scaling", async ({ page }) => {
   await page.goto('/');

@@ -97,7 +97,7 @@ export const TV_MODE_UNAVAILABLE = 'Questa modalità non è disponibile durante 
       min-width: 0;
       max-width: 35vw;
       max-height: 46px;
-      padding: 2px 6px;
+      padding: 2px 4px;
       box-sizing: border-box;
       border-radius: 999px;
       background: rgba(0, 0, 0, 0.04);

@@ -203,7 +203,7 @@ export const AGE_GROUPS: readonly { label: string; value: number }[] = [20, 21, 
     }
     :host(.nav-league) ui-chip {
       flex: 0 0 auto;
-      padding: 1px 6px;
+      padding: 1px 4px;
       background: #fff;
     }
     :host(.nav-league) .edit-control {
