@@ -3,10 +3,10 @@
 // runs the shell, which opens the window. GAVELLON_EDITION=klaxo starts the klaxo edition;
 // GAVELLON_DEBUG=1 shows the build's and the shell's developer lines.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fingerprint, uiSources } from './build-sources.mjs';
 import { buildShell } from './build-shell.mjs';
 import { writeSettingsFile } from './settings.mjs';
 
@@ -18,41 +18,9 @@ const shellMain = join(root, 'dist', 'shell', 'main.js');
 /** The shell's exit code for a data folder that a running copy holds. */
 const ALREADY_OPEN = 3;
 
-/** Sources of a build: what is not listed here cannot make it out of date. */
+/** Sources of the shell's build: what is not listed here cannot make it out of date. */
 const SHELL_SOURCES = ['shell', 'scripts/build-shell.mjs', 'package-lock.json'];
-const UI_SOURCES = [
-  'core',
-  'frame',
-  'live',
-  'assets',
-  'angular.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'tsconfig.app.json',
-  'typings.d.ts',
-];
 const STAMP = '.gavellon-sources';
-
-/** One text for the names, times and sizes of the sources (folders too, so that a removed file counts). */
-function fingerprint(sources, extra) {
-  const hash = createHash('sha256').update(extra);
-  const walk = (path) => {
-    let info;
-    try {
-      info = statSync(path);
-    } catch {
-      return;
-    }
-    hash.update(`${path}\0${info.mtimeMs}\0${info.isDirectory() ? '' : info.size}\n`);
-    if (!info.isDirectory()) return;
-    for (const name of readdirSync(path).sort()) {
-      if (name === 'testing' || /\.(test|e2e|bench)\.ts$/.test(name)) continue;
-      walk(join(path, name));
-    }
-  };
-  for (const source of sources) walk(join(root, source));
-  return hash.digest('hex');
-}
 
 function current(outputFolder, print) {
   try {
@@ -64,7 +32,7 @@ function current(outputFolder, print) {
 
 const settings = writeSettingsFile();
 
-const shellPrint = fingerprint(SHELL_SOURCES, process.version);
+const shellPrint = fingerprint(root, SHELL_SOURCES, process.version);
 if (!existsSync(shellMain) || !current(dirname(shellMain), shellPrint)) {
   await buildShell();
   writeFileSync(join(dirname(shellMain), STAMP), shellPrint);
@@ -82,10 +50,10 @@ if (check.status === ALREADY_OPEN) process.exit(0);
 if (check.status !== 0) process.exit(check.status ?? 1);
 
 if (!process.env.GAVELLON_UI_DIR) {
-  const uiPrint = fingerprint(UI_SOURCES, edition);
+  const configuration = edition === 'klaxo' ? 'klaxo' : 'production';
+  const uiPrint = fingerprint(root, uiSources(root, configuration), edition);
   if (!existsSync(join(uiFolder, 'index.html')) || !current(uiFolder, uiPrint)) {
     console.log("Preparo l'interfaccia di Gavellon (serve solo dopo un cambiamento)…");
-    const configuration = edition === 'klaxo' ? 'klaxo' : 'production';
     const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
     const build = spawnSync(process.execPath, [ng, 'build', '--configuration', configuration], {
       cwd: root,

@@ -11,6 +11,7 @@ import {
   toModelClassicZone,
   toModelVarnelZone,
   toRoleIndex,
+  unreadablePlace,
 } from './player-csv';
 
 const OCTOBER_2025 = new Date(2025, 9, 15);
@@ -132,6 +133,14 @@ describe('player CSV reader', () => {
     // Dropped lines never count, however short.
     expect(parseCSVPlayers(PLAYERS_CSV + '\nx,y\n\n')).toHaveLength(8);
     expect(parseCSVPlayers('')).toEqual([]);
+  });
+
+  it.each([
+    ['a short line after the list', PLAYERS_CSV + '\n200,Short,Line,P', { line: 9, column: 5 }],
+    ['a lone id, counted among dropped and blank lines (CRLF)', 'id,nome\r\n\r\n7\r\n' + PLAYERS_CSV, { line: 3, column: 2 }],
+    ['a readable list', PLAYERS_CSV + '\nx,y\n', null],
+  ])('names the place of %s', (_case, text, place) => {
+    expect(unreadablePlace(text)).toEqual(place);
   });
 
   it.each([

@@ -37,12 +37,13 @@ export function readNumber(text: string | undefined): number {
   return Number(start === 0 && end === text.length ? text : text.slice(start, end));
 }
 
-/** The field lists of the kept lines: those whose first field reads as a number above 0. */
-export function parseCSV(text: string): string[][] {
+/** Calls `keep` with the fields and the line number (from 1) of each line whose first field reads as a number above 0. */
+function forEachKeptLine(text: string, keep: (fields: string[], line: number) => void): void {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const kept: string[][] = [];
   let start = 0;
+  let line = 0;
   while (start < body.length) {
+    line++;
     let end = body.indexOf('\n', start);
     if (end < 0) end = body.length;
     const next = end + 1;
@@ -50,10 +51,39 @@ export function parseCSV(text: string): string[][] {
     if (end > start && body.charCodeAt(end - 1) === 13) end--;
     const comma = body.indexOf(',', start);
     const firstEnd = comma < 0 || comma > end ? end : comma;
-    if (readNumber(body.slice(start, firstEnd)) > 0) kept.push(body.slice(start, end).split(','));
+    if (readNumber(body.slice(start, firstEnd)) > 0) keep(body.slice(start, end).split(','), line);
     start = next;
   }
+}
+
+/** The field lists of the kept lines: those whose first field reads as a number above 0. */
+export function parseCSV(text: string): string[][] {
+  const kept: string[][] = [];
+  forEachKeptLine(text, (fields) => kept.push(fields));
   return kept;
+}
+
+/** Where a text stops being a player list: a line number and the first column it lacks (both from 1). */
+export interface UnreadablePlace {
+  line: number;
+  column: number;
+}
+
+/** The first kept line with too few fields, or null when every kept line can be read. */
+export function unreadablePlace(text: string): UnreadablePlace | null {
+  let place: UnreadablePlace | null = null;
+  forEachKeptLine(text, (fields, line) => {
+    if (!place && fields.length < MIN_PLAYER_FIELDS) place = { line, column: fields.length + 1 };
+  });
+  return place;
+}
+
+/** The Italian explanation of an unreadable list. */
+export function unreadableListText(place: UnreadablePlace): string {
+  return (
+    `La lista calciatori non si può leggere: alla riga ${place.line} manca la colonna ${place.column} ` +
+    `(ogni riga ha almeno ${MIN_PLAYER_FIELDS} colonne separate da virgole). Nessun calciatore è stato caricato.`
+  );
 }
 
 export function toModelClassicZone(letter: string | null | undefined): Zone | null {

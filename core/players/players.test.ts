@@ -228,7 +228,7 @@ describe('Players.loadFromRemote', () => {
   it.each([
     ['an error status', (r: TestRequest) => r.flush('nope', { status: 500, statusText: 'Server Error' }), 'Un problema non previsto'],
     ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Un problema non previsto'],
-    ['an unreadable text', (r: TestRequest) => r.flush(PLAYERS_CSV + '\n300,Short,Line'), 'Un problema non previsto'],
+    ['an unreadable text', (r: TestRequest) => r.flush(PLAYERS_CSV + '\n300,Short,Line'), 'alla riga 9 manca la colonna 4'],
     ['a text without players', (r: TestRequest) => r.flush('id,name,fullName\r\n\r\n'), 'Nessun giocatore presente!'],
   ])('changes nothing after %s, and never tells the token', async (_case, answer, content) => {
     const { players, http, store, notifications } = setUp();
@@ -328,9 +328,14 @@ describe('Players.loadFromFile', () => {
   });
 
   it.each([
-    ['without players', 'nome,ruolo\n\n'],
-    ['with an unreadable line', PLAYERS_CSV + '\n300,Short'],
-  ])('changes nothing for a file %s', async (_case, text) => {
+    ['without players', 'nome,ruolo\n\n', 'Un problema non previsto'],
+    ['with an unreadable line', PLAYERS_CSV + '\n300,Short', 'alla riga 9 manca la colonna 3'],
+    [
+      'with an unreadable line among dropped ones',
+      'id,nome\r\n\r\n' + PLAYERS_CSV.replace('\n102,', '\n102\n102,'),
+      'alla riga 4 manca la colonna 2',
+    ],
+  ])('changes nothing for a file %s, and says why', async (_case, text, content) => {
     const setup = setUp();
     const before = setup.players.get();
     withFile(setup, new File([text], 'lista.csv'));
@@ -338,7 +343,7 @@ describe('Players.loadFromFile', () => {
     expect(setup.players.get()).toBe(before);
     expect(userRecord(setup.store)['player-list-last-download']).toBeUndefined();
     expect(setup.notifications.shown).toEqual([
-      { kind: 'error', title: 'Caricamento fallito!', content: expect.stringContaining('Un problema non previsto') },
+      { kind: 'error', title: 'Caricamento fallito!', content: expect.stringContaining(content) },
     ]);
   });
 });

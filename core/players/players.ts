@@ -18,6 +18,8 @@ import {
   toModelClassicZone as classicZone,
   toModelVarnelZone as varnelZone,
   toRoleIndex as roleIndexOf,
+  unreadableListText,
+  unreadablePlace,
 } from './player-csv';
 import { revivePlayer, revivePlayers } from './stored-players';
 
@@ -47,8 +49,13 @@ export class ListNotStoredError extends Error {
 
 /** The text of a load that cannot be read as a player list. */
 export class UnreadableListError extends Error {
-  constructor() {
-    super('unreadable player list');
+  /** What the user is told: the line and column that could not be read, when known. */
+  readonly userText: string;
+
+  constructor(text: string) {
+    const place = unreadablePlace(text);
+    super(place ? `unreadable player list at line ${place.line}, column ${place.column}` : 'unreadable player list');
+    this.userText = place ? unreadableListText(place) : UNEXPECTED_PROBLEM;
   }
 }
 
@@ -187,12 +194,14 @@ export class Players {
       return Promise.reject();
     }
     let result: Player[] | null = null;
+    let reason = UNEXPECTED_PROBLEM;
     try {
       result = await firstValueFrom(this.importFromRemote(type), { defaultValue: null });
     } catch (error) {
       Logger.error('[PLAYERS] LOADING PLAYERS (REMOTE) FAILED', describeFailure(error));
+      if (error instanceof UnreadableListError) reason = error.userText;
     }
-    const list = this.onPlayersLoad(result);
+    const list = this.onPlayersLoad(result, reason);
     return list ? list : Promise.reject();
   }
 
@@ -215,13 +224,15 @@ export class Players {
     if (!file) return Promise.reject();
     let result: Player[] | null = null;
     let failure: unknown = 'no player';
+    let reason = UNEXPECTED_PROBLEM;
     try {
       result = await firstValueFrom(this.importFromFile(file), { defaultValue: null });
     } catch (error) {
       failure = describeFailure(error);
+      if (error instanceof UnreadableListError) reason = error.userText;
     }
     if (!result) Logger.error('[PLAYERS] LOADING PLAYERS (FILE) FAILED', failure);
-    const list = this.onPlayersLoad(result);
+    const list = this.onPlayersLoad(result, reason);
     return list ? list : Promise.reject();
   }
 
@@ -280,9 +291,9 @@ export class Players {
    * The common end of a load from the service or a file: with players, records the
    * download and tells the user. A load without players failed: nothing is recorded.
    */
-  onPlayersLoad(list: Player[] | null | undefined): Player[] | null {
+  onPlayersLoad(list: Player[] | null | undefined, reason = UNEXPECTED_PROBLEM): Player[] | null {
     if (!list) {
-      this.notices.notify('error', 'Caricamento fallito!', UNEXPECTED_PROBLEM);
+      this.notices.notify('error', 'Caricamento fallito!', reason);
       return null;
     }
     if (!list.length) {
@@ -389,7 +400,7 @@ export class Players {
 
   private readList(text: string): Player[] {
     const read = readCsvList(text);
-    if (!read) throw new UnreadableListError();
+    if (!read) throw new UnreadableListError(text);
     if (read.leftOut && read.players.length) {
       const lines =
         read.leftOut === 1 ? '1 riga della lista non è stata caricata' : `${read.leftOut} righe della lista non sono state caricate`;

@@ -139,6 +139,15 @@ describe('Teams add', () => {
     expect(storedIds(store)).toEqual([0, 1]);
   });
 
+  it('gives each new team a colour no team wears while one is left, then any', () => {
+    const { teams } = setup({ teams: [{ ...teamFixture(0), color: '#dc41df' }] }, 20);
+    teams.bulkCreate(14);
+    const colors = teams.get().map((t) => Color.parse(t.color).value);
+    expect(new Set(colors).size).toBe(14);
+    teams.bulkCreate(16);
+    expect(new Set(teams.get().map((t) => Color.parse(t.color).value)).size).toBe(14);
+  });
+
   it('draws looks from the palette and the icons', () => {
     const { teams } = setup();
     teams.bulkCreate(20);

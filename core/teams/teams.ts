@@ -9,7 +9,7 @@ import { deepCopy, randomItem } from '../util/helpers';
 import { nestsWithin } from '../util/copies';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
-import { ICONS, PALETTE, Team, unnamedTeam } from './team';
+import { Color, ICONS, PALETTE, Team, unnamedTeam } from './team';
 import { TeamIdClaims } from './team-id-claims';
 
 /** Team id to the record of the current list. */
@@ -154,9 +154,15 @@ export class Teams {
     this.onAdd$.next(added);
   }
 
-  /** Adds an unnamed team with a random palette colour and a random icon (repeats allowed). */
+  /**
+   * Adds an unnamed team with a random icon (repeats allowed) and a random palette colour that
+   * no team wears yet; only once every colour is worn may one repeat, since teams are told apart by it.
+   */
   createNew(): void {
-    this.add({ name: null, color: randomItem([...PALETTE])!.toHex(), icon: randomItem([...ICONS])! });
+    const worn = new Set(this.fetch().map((t) => Color.parse(t.color).value));
+    const unworn = PALETTE.filter((c) => !worn.has(c.value));
+    const color = randomItem(unworn.length ? unworn : [...PALETTE])!.toHex();
+    this.add({ name: null, color, icon: randomItem([...ICONS])! });
   }
 
   /** Creates teams until there are n of them, within `maxTeams`. */

@@ -20,15 +20,17 @@ export const BRAND_SITE_URL = new InjectionToken<string | null>('BRAND_SITE_URL'
       width: 100%;
       height: 100%;
     }
+    /* The link takes the box's whole size, so that the picture is fitted to the box's height too
+       (a percentage height inside an auto-height link would let a wide box overflow it). */
     .brand {
       display: block;
-      max-width: 100%;
-      max-height: 100%;
+      width: 100%;
+      height: 100%;
     }
     img {
       display: block;
-      max-width: 100%;
-      max-height: 100%;
+      width: 100%;
+      height: 100%;
       object-fit: contain;
     }
   `,

@@ -28,6 +28,14 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
     .toggle-button {
       transition: all 0.3s;
     }
+    /* A primary button of the white status would look like the unpressed ones beside it, which are
+       outlined in the information colour: the pressed one is filled with that colour instead. */
+    .toggle-button.ant-btn.ant-btn-primary[aria-pressed='true']:not(:disabled),
+    .toggle-button.ant-btn.ant-btn-primary[aria-pressed='true']:not(:disabled):is(:hover, :focus) {
+      background: var(--status-info);
+      border-color: var(--status-info);
+      color: var(--status-info-text);
+    }
   `,
 })
 export class UiToggleButtonComponent {

@@ -80,19 +80,28 @@ export const TV_MODE_UNAVAILABLE = 'Questa modalità non è disponibile durante 
       gap: 8px;
       min-width: 0;
     }
+    .nav-left > ui-main-dropdown-menu,
+    .nav-left .run-controls {
+      flex: none;
+    }
     .nav-left .run-controls {
       order: 3;
     }
     :host(:not(.narrow)) .nav-left .run-controls {
       margin-left: auto;
     }
+    /* The summary gives way to the run controls: it narrows, then its chips take a second line. */
     .nav-league {
       display: none;
+      flex: 0 1 auto;
+      min-width: 0;
       max-width: 35vw;
-      padding: 3px 4px 3px 6px;
+      max-height: 46px;
+      padding: 2px 4px;
+      box-sizing: border-box;
       border-radius: 999px;
       background: rgba(0, 0, 0, 0.04);
-      font-size: clamp(10px, 1.1vw, 16px);
+      font-size: clamp(10px, 0.8vw, 16px);
     }
     .nav-league.shown {
       display: block;

@@ -196,14 +196,22 @@ export const AGE_GROUPS: readonly { label: string; value: number }[] = [20, 21, 
       font-size: clamp(10px, 1.1vw, 16px);
     }
     :host(.nav-league) .summary {
-      flex-wrap: nowrap;
+      justify-content: center;
       gap: 2px;
-      overflow: hidden;
+      font-size: inherit;
+      line-height: 1.25;
     }
     :host(.nav-league) ui-chip {
       flex: 0 0 auto;
-      padding: 1px 7px;
+      padding: 1px 4px;
       background: #fff;
+    }
+    :host(.nav-league) .edit-control {
+      width: 1.9em;
+      min-width: 0;
+      height: 1.9em;
+      padding: 0;
+      font-size: inherit;
     }
     .break {
       display: none;

@@ -114,6 +114,7 @@ import { REAL_CLOCK, TeamDraw } from './team-draw';
     }
     .box {
       flex: 1;
+      min-width: 0;
       display: flex;
       flex-direction: column;
       gap: 12px;
@@ -141,7 +142,8 @@ import { REAL_CLOCK, TeamDraw } from './team-draw';
     }
     .order-grid {
       display: grid;
-      grid-template-columns: 1fr 1fr;
+      /* Long imported names are cut inside their place rather than widening the dialog. */
+      grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: 8px;
       width: 100%;
       margin: 0;
@@ -152,6 +154,7 @@ import { REAL_CLOCK, TeamDraw } from './team-draw';
       position: relative;
       display: flex;
       align-items: center;
+      min-width: 0;
       min-height: 44px;
       padding: 4px 8px 4px 28px;
       border: 1px solid #d9d9d9;

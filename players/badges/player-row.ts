@@ -63,12 +63,19 @@ export interface PlayerRowDefaults {
       text-overflow: ellipsis;
       font-weight: 500;
     }
+    /* The club and the owner give up their width before the player's name does: the last of them
+       takes only what the name leaves (a shrinking name, by however little, shows its ellipsis). */
     .row-club,
     .row-owner {
+      flex: 0 1000 auto;
       min-width: 0;
       overflow: hidden;
       text-overflow: ellipsis;
       color: rgba(0, 0, 0, 0.45);
+    }
+    .row-club:last-child,
+    .row-owner {
+      flex: 1 1 0;
     }
     .placeholder {
       color: rgba(0, 0, 0, 0.35);

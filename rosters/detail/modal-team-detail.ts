@@ -9,7 +9,7 @@ import type { TeamDetailData } from '../../core/globals/market-dialogs';
 import { MarketType } from '../../core/market-type';
 import { RosterOrderType } from '../../core/options/option-types';
 import { Teams } from '../../core/teams/teams';
-import { BaseComponent, SmartHeader, UiChipComponent, UiSmartHeadersComponent } from '../../frame';
+import { BaseComponent, SmartHeader, UiChipComponent, UiSmartHeadersComponent, ZmvPipe } from '../../frame';
 import type { RosterSlot } from '../files/roster-slot';
 import { UiTeamCardComponent } from '../cards/team-card';
 import { UiRosterComponent } from '../roster/roster';
@@ -33,6 +33,7 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
   selector: 'modal-team-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ZmvPipe,
     NzAlertModule,
     NzTabsModule,
     UiChipComponent,
@@ -108,7 +109,7 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
           Pick effettuate <b>{{ team()?.picksCount ?? 0 }}</b>
         </ui-chip>
         <ui-chip size="small" class="roster-value">
-          Valore Rosa <b>{{ team()?.rosterValue ?? 0 }}</b>
+          Valore Rosa <b>{{ team()?.rosterValue | zmv: 0 }}</b>
         </ui-chip>
       </div>
     }
@@ -128,11 +129,17 @@ const RELEASEDS_HEADERS: readonly SmartHeader[] = [...DRAFT_HEADERS.slice(0, 3),
       gap: 8px;
       padding-right: 24px;
     }
+    /* The first column is as wide as "Turno" with its sort arrow, and the rows' pick numbers take
+       the same width, so each header stands over its column. */
     .detail-headers {
       display: grid;
-      grid-template-columns: 28px 40px 1fr auto;
+      grid-template-columns: 44px 24px 1fr auto;
+      column-gap: 6px;
       padding: 0 6px 4px;
       opacity: 0.7;
+    }
+    .detail-roster ::ng-deep .slot-index {
+      width: 44px;
     }
     .detail-roster.selectable ::ng-deep .slot {
       cursor: pointer;

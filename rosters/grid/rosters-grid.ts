@@ -101,6 +101,7 @@ export const BUZZER_SWAP_MS = 500;
   host: {
     '[style.--buzzer-color]': 'kitColor()',
     '[class.reorder]': 'reorderMode()',
+    '[class.with-buzzers]': 'withBuzzers',
     '[class.empty]': 'isEmpty()',
     '(mousedown)': 'mousedown.set(true)',
     '(document:mouseup)': 'mousedown.set(false)',

@@ -133,7 +133,8 @@ let nextUid = 0;
           @if (!slot.released) {
             <p class="slot-assigned">
               Assegnato a <b>{{ dialogTeam() | teamName }}</b>
-              @if (slot.cost) {
+              <!-- A draft pick's cost is the player's value: nothing was paid for it. -->
+              @if (slot.cost && isBids()) {
                 per <b>{{ slot.cost }}</b> crediti.
               }
             </p>

@@ -12,7 +12,7 @@ import { MarketType } from '../../core/market-type';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
-import { BaseComponent, UiChipComponent, UiStatusPlaceholderComponent } from '../../frame';
+import { BaseComponent, UiChipComponent, UiStatusPlaceholderComponent, ZmvPipe } from '../../frame';
 import { UiTeamCardComponent } from '../cards/team-card';
 import { Rosters } from '../files/rosters';
 
@@ -38,6 +38,7 @@ export function canAddTeam(facts: {
   selector: 'ui-team-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ZmvPipe,
     NzButtonModule,
     NzDropDownModule,
     NzIconModule,
@@ -71,7 +72,7 @@ export function canAddTeam(facts: {
               <ui-chip size="small" icon="team" [type]="team.completed ? 'primary' : 'default'" nz-tooltip nzTooltipTitle="Pick effettuate">
                 {{ team.picksCount ?? 0 }}
               </ui-chip>
-              <ui-chip size="small" icon="dashboard" nz-tooltip nzTooltipTitle="Valore rosa">{{ team.rosterValue ?? 0 }}</ui-chip>
+              <ui-chip size="small" icon="dashboard" nz-tooltip nzTooltipTitle="Valore rosa">{{ team.rosterValue | zmv: 0 }}</ui-chip>
             } @else {
               <ui-chip size="small" icon="team" nz-tooltip nzTooltipTitle="Calciatori in rosa">{{ team.picksCount ?? 0 }}</ui-chip>
               <ui-chip size="small" icon="gv:payments" nz-tooltip nzTooltipTitle="Credito residuo">{{ team.currentBudget ?? 0 }}</ui-chip>
