@@ -118,8 +118,13 @@ describe('Session', { timeout: 30_000 }, () => {
     });
     guest.session.disconnect(guest.uid);
     await until(() => guest.session.current.value === null);
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await peerOf(guest.uid))['connected']).toBe(false);
+    // The disconnection write goes out after the session is released here: read until it has landed.
+    let connected: unknown = true;
+    for (let i = 0; i < 100 && connected !== false; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      connected = (await peerOf(guest.uid))['connected'];
+    }
+    expect(connected).toBe(false);
 
     await guest.session.restore(code, guest.uid);
     expect(await peerOf(guest.uid)).toEqual({ ...joined, connected: true, _lastUpdate: expect.any(Number) });
