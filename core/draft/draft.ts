@@ -44,6 +44,8 @@ export class Draft {
   private readonly statusQueue = new Subject<void>();
   private readonly willPickSubject = new Subject<WillPick>();
   private readonly willPickRefusedSubject = new Subject<WillPick>();
+  /** The market was put back as it was held: what its changes scheduled must not run. */
+  private readonly restored = new Subject<void>();
   private readonly signalStatus = () => this.statusQueue.next();
 
   private readonly ledger: DraftLedger = new DraftLedger(
@@ -474,6 +476,17 @@ export class Draft {
 
   // ---- loading ----
 
+  /**
+   * After a load that could not be kept put every service back as it was: the counters
+   * now, and the re-sort, turn and call that the load and its undoing scheduled are dropped.
+   * They would run over the market as it was held and rewrite it (an order set by hand
+   * re-sorted, a player called).
+   */
+  settleRestored(): void {
+    this.restored.next();
+    this.ledger.updateRosterValues();
+  }
+
   /** Loads the stored market state once and wires the recomputations. */
   fetch(): void {
     if (this.state.fetched) return;
@@ -531,8 +544,10 @@ export class Draft {
 
     this.picks.subscribe((picks) => this.ledger.onPicks(picks));
 
-    merge(this.league.settings, teamList, this.options.draft, this.picksChanges)
-      .pipe(debounceTime(100))
+    // A change schedules; the market put back as it was held takes the schedule back.
+    const scheduled = <T>(changes: Observable<T>) => merge(changes.pipe(map(() => true)), this.restored.pipe(map(() => false)));
+    scheduled(merge(this.league.settings, teamList, this.options.draft, this.picksChanges))
+      .pipe(debounceTime(100), filter(Boolean))
       .subscribe(() => {
         // Before a first start the order is the operator's own (dragged or drawn): a load or a
         // change of the league keeps it, where the criteria would re-sort it. Over rosters
@@ -546,8 +561,8 @@ export class Draft {
         }
       });
 
-    merge(teamList, locked)
-      .pipe(debounceTime(100))
+    scheduled(merge(teamList, locked))
+      .pipe(debounceTime(100), filter(Boolean))
       .subscribe(() => this.turns.updateTurnTeam());
 
     this.teams.onAdd.subscribe((team) => {
@@ -562,7 +577,7 @@ export class Draft {
       filter((player) => !!player),
     );
     merge(this.general.marketType, locked, this.options.bids)
-      .pipe(switchMap(() => timer(200).pipe(takeUntil(chosenByHand))))
+      .pipe(switchMap(() => timer(200).pipe(takeUntil(merge(chosenByHand, this.restored)))))
       .subscribe(() => {
         if (!this.market.isBids || !this.market.isLockedList) return;
         Logger.log('[DRAFT] ON CHANGE MARKET TYPE...');

@@ -6,6 +6,7 @@ import { BidsLog } from '../bids-log/bids-log';
 import { Notices } from '../dialogs/notices';
 import { Draft } from '../draft/draft';
 import { MarketType } from '../market-type';
+import { PlayerStackType } from '../options/option-types';
 import { readCSVPlayers } from '../players/player-csv';
 import { Storage } from '../storage/storage';
 import { aPick, ledger, setupDraftMarket } from '../testing/draft-fixture';
@@ -220,6 +221,48 @@ describe('mutated inputs', { timeout: 60_000 }, () => {
       expect(m.draft.pickOrder.value, 'write ' + refuseAt).toEqual(order);
     }
     expect(refuseAt).toBeGreaterThan(3);
+  });
+
+  // What the load and its undoing scheduled must not run over the market put back: the
+  // criteria would re-sort an order set by hand over picks made, and a locked call would
+  // call its player.
+  it.each([
+    ['a draft whose order was set by hand', MarketType.Draft],
+    ['a locked bids call with nobody called', MarketType.Bids],
+  ])('%s: a load refused at any one of its writes rewrites nothing later', async (_, type) => {
+    const m = { ...setupDraftMarket({ market: type }), files: TestBed.inject(SavedFiles) };
+    vi.spyOn(TestBed.inject(Notices), 'confirm').mockResolvedValue(true);
+    m.draft.setPicks(ledger(aPick(0, 1, 101, { value: 40 }), aPick(1, 2, 104, { value: 1 })));
+    const file = m.files.encode(await exported(m as ReturnType<typeof market>))!;
+    m.draft.setPicks([aPick(0, 0, 102)]);
+    if (type === MarketType.Bids) m.stack.changeOrder(PlayerStackType.Value);
+    await vi.advanceTimersByTimeAsync(1000);
+    const write = m.store.setItem.bind(m.store);
+    let writes = 0;
+    let refuseAt = 0;
+    vi.spyOn(m.store, 'setItem').mockImplementation((key, value) => {
+      if (key === m.storage.key && ++writes === refuseAt) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+    const held = () => ({
+      store: new Map(m.store.items),
+      order: m.draft.pickOrder.value,
+      called: m.draft.selectedPlayer.value,
+      counters: m.teams.get().map((t) => [t.picksCount, t.rosterValue, t.currentBudget]),
+    });
+    for (refuseAt = 1; ; refuseAt++) {
+      m.draft.setPickOrder([1, 0, 2]);
+      m.draft.setSelectedPlayer(null);
+      await vi.advanceTimersByTimeAsync(1000);
+      const before = held();
+      writes = 0;
+      vi.spyOn(m.files, 'browse').mockResolvedValueOnce(file);
+      if (await m.files.importAll()) break;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(held(), 'write ' + refuseAt).toEqual(before);
+    }
+    expect(refuseAt).toBeGreaterThan(3);
+    if (type === MarketType.Bids) expect(m.stack.isLockedList.value).toBe(true);
   });
 
   it('a picks file: refused without a change, or installed as given', async () => {

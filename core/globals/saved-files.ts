@@ -248,6 +248,8 @@ export class SavedFiles {
     this.storage.restoreEntry(before);
     this.apply(held);
     this.storage.restoreEntry(before);
+    // What the load and its undoing scheduled would rewrite the market put back.
+    this.draft.settleRestored();
     this.notices.error(LOAD_NOT_KEPT);
     return false;
   }
