@@ -144,7 +144,10 @@ export class MarketActions {
     const player = bid.playerId === undefined ? null : this.players.getById(bid.playerId);
     const team = bid.teamId === undefined || bid.teamId === null ? null : this.teams.getById(bid.teamId);
     this.draft.pick(player, team, bid.value);
-    this.draft.setCurrentBid(null);
+    // The offer's card goes, and the sale looks done, once a crash can no longer undo it.
+    await this.storage.durable();
+    // Meanwhile the next player's bid may have opened: that one stays.
+    if ((this.draft.currentBid.value?.playerId ?? bid.playerId) === bid.playerId) this.draft.setCurrentBid(null);
   }
 
   /** Opens a bid on the selected player for the turn team, with the countdown stopped. */

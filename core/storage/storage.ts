@@ -5,6 +5,8 @@ import { Notices } from '../dialogs/notices';
 import { Logger } from '../util/logger';
 import { isRecord } from '../util/copies';
 import { MemberPath, NestRule, RecordTexts } from './record-texts';
+import { STORAGE_JOURNAL } from './journal';
+import { JournalRecovery, recoveryText } from './journal-recovery';
 
 /** The part of the browser's local storage that `Storage` uses. */
 export interface KeyValueStore {
@@ -66,6 +68,12 @@ export function storedDamageText(what: readonly string[], copyKey: string | null
   return `${what.join(' ')} ${where}`;
 }
 
+export const STORAGE_RECOVERED_TITLE = 'Ultime modifiche recuperate';
+
+/** Told once a start: local storage still holds the change, a crash could lose it. */
+export const JOURNAL_FAILED_MESSAGE =
+  'Impossibile registrare le ultime modifiche nel registro di sicurezza: sono salvate, ma una chiusura improvvisa del browser potrebbe farle perdere.';
+
 const RESERVED = new Set(['version', '_users', '_sessions']);
 /** What clearing a user keeps: its identity, of which the realtime server knows the secret's digest. */
 const KEPT_USER_KEYS = new Set(['client-uid', 'realtime-secret', 'session']);
@@ -97,6 +105,8 @@ export class Storage {
   readonly backupKey = this.key + '.backup';
   /** The list of the copies set aside (`StoredCopy`), oldest first. */
   readonly copiesKey = this.key + '.copies';
+  /** The sequence number of the entry's last write, which the crash journal's changes carry too. */
+  readonly sequenceKey = this.key + '.sequence';
 
   /** Refused writes; the frame shows their message. */
   readonly writeFailed: Observable<StorageWriteFailure> = this.failures.asObservable();
@@ -110,6 +120,12 @@ export class Storage {
   private readonly injector = inject(Injector);
   /** What this start found damaged, the copy made of the entry, and whether the user was told. */
   private readonly damage = { what: [] as string[], copyKey: null as string | null, copied: false, told: false };
+  private readonly journal = inject(STORAGE_JOURNAL);
+  /** The highest write sequence number known to this copy. */
+  private sequence = 0;
+  /** Journal records not yet on disk. */
+  private readonly journalling = new Set<Promise<boolean>>();
+  private journalFailureTold = false;
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -141,6 +157,7 @@ export class Storage {
       this.write('_users', (record) => {
         const user = this.userRecord(record);
         for (const key of record.keys(user)) if (!KEPT_USER_KEYS.has(key)) record.delete([...user, key]);
+        return [user];
       }),
   };
 
@@ -159,12 +176,18 @@ export class Storage {
 
   set(key: string, value: unknown): boolean {
     if (RESERVED.has(key)) return false;
-    return this.write(key, (record) => record.set([key], value));
+    return this.write(key, (record) => {
+      record.set([key], value);
+      return [[key]];
+    });
   }
 
   delete(key: string): boolean {
     if (RESERVED.has(key)) return false;
-    return this.write(key, (record) => record.delete([key]));
+    return this.write(key, (record) => {
+      record.delete([key]);
+      return [[key]];
+    });
   }
 
   /** Opens a session and stores `data` (null when not given) as its record. */
@@ -173,6 +196,7 @@ export class Storage {
     return this.write('_sessions', (record) => {
       record.ensureRecord(['_sessions']);
       record.set(['_sessions', id], data);
+      return [['_sessions', id]];
     });
   }
 
@@ -183,6 +207,7 @@ export class Storage {
     this.sessionId = null;
     return this.write('_sessions', (record) => {
       if (record.isRecord(['_sessions'])) record.delete(['_sessions', id]);
+      return [['_sessions', id]];
     });
   }
 
@@ -200,6 +225,8 @@ export class Storage {
     try {
       this.store.removeItem(this.key);
       if (text !== null) this.store.setItem(this.key, text);
+      // The whole entry, so that no change of the write put back is recovered after a crash.
+      this.journalize([{ path: [], text }]);
       return true;
     } catch (error) {
       this.report(this.key, error);
@@ -286,6 +313,7 @@ export class Storage {
       const session = this.openSessionRecord(record);
       const target = session && record.has([...session, key]) ? session : this.userRecord(record);
       change(record, [...target, key]);
+      return [[...target, key]];
     });
   }
 
@@ -358,6 +386,7 @@ export class Storage {
     try {
       this.store.setItem(this.backupKey, text);
       this.store.removeItem(this.key);
+      this.journalize([{ path: [], text: null }]);
       return;
     } catch {
       // Perhaps no room for a second copy: free the entry's room and try again.
@@ -365,6 +394,7 @@ export class Storage {
     try {
       this.store.removeItem(this.key);
       this.store.setItem(this.backupKey, text);
+      this.journalize([{ path: [], text: null }]);
     } catch (error) {
       try {
         this.store.setItem(this.key, text);
@@ -380,15 +410,16 @@ export class Storage {
    * Reads the record, changes it and writes it whole. When the change or the write fails,
    * what is kept is dropped, so the next read takes the entry as it stayed.
    */
-  private write(key: string, change: (record: RecordTexts) => void): boolean {
+  private write(key: string, change: (record: RecordTexts) => MemberPath[]): boolean {
     const record = this.read();
     if (this.entryPinned) {
       this.report(key, new Error('the unreadable stored entry could not be backed up'));
       return false;
     }
     let text: string;
+    let changed: MemberPath[];
     try {
-      change(record);
+      changed = change(record);
       record.set(['version'], this.env.localStorageVersion);
       text = record.text();
     } catch (error) {
@@ -400,12 +431,83 @@ export class Storage {
       this.store.setItem(this.key, text);
       // The store's own string, not ours: the next read then compares a string with itself.
       this.kept = { text: this.store.getItem(this.key), record };
-      return true;
     } catch (error) {
       this.kept = null;
       this.report(key, error);
       return false;
     }
+    this.journalize(changed.map((path) => ({ path, text: record.textAt(path) })));
+    return true;
+  }
+
+  /**
+   * Resolves once the crash journal holds every write made so far: a change is shown as done
+   * only then. False when the journal refused one (local storage still has it).
+   */
+  durable(): Promise<boolean> {
+    return Promise.all([...this.journalling]).then((results) => results.every(Boolean));
+  }
+
+  /**
+   * Lays over the stored entry the journal's changes that are newer than it: those of writes
+   * that a crash kept from reaching the disk. Runs at start, before anything reads the entry.
+   */
+  async recover(): Promise<void> {
+    if (!this.journal.active) return;
+    const changes = await this.journal.open(this.key + '.journal');
+    const storedSequence = this.storedSequence();
+    this.sequence = Math.max(this.sequence, storedSequence, ...changes.map((c) => c.seq));
+    const recovery = new JournalRecovery(changes, storedSequence);
+    if (recovery.empty) return;
+    this.kept = null;
+    const stored = this.store.getItem(this.key);
+    const base = recovery.base(stored);
+    if (base.unreadable && stored !== null) this.copyAside('recupero dal registro delle modifiche: dati salvati non leggibili', stored);
+    let text: string | null;
+    try {
+      text = recovery.apply(base.record, nests, this.env.localStorageVersion);
+    } catch (error) {
+      this.report(this.key, error, STORAGE_SERIALISE_FAILED_MESSAGE);
+      return;
+    }
+    try {
+      if (text === null) this.store.removeItem(this.key);
+      else this.store.setItem(this.key, text);
+      this.store.setItem(this.sequenceKey, String(this.sequence));
+    } catch (error) {
+      // The journal keeps the changes: the next start tries again.
+      this.report(this.key, error);
+      return;
+    }
+    Logger.warn('[STORAGE] changes recovered from the crash journal: ' + recovery.paths.map((p) => p.join('.')).join(', '));
+    const what = recoveryText(recovery.paths);
+    queueMicrotask(() => this.injector.get(Notices).notify('warning', STORAGE_RECOVERED_TITLE, what));
+  }
+
+  /** Records changed members in the crash journal, with the write's sequence number, in the writer's task. */
+  private journalize(changes: { path: MemberPath; text: string | null }[]): void {
+    if (!this.journal.active || changes.length === 0) return;
+    const seq = Math.max(this.sequence, this.storedSequence()) + 1;
+    this.sequence = seq;
+    try {
+      this.store.setItem(this.sequenceKey, String(seq));
+    } catch (error) {
+      // The journal's change then looks newer than the entry that already holds it: laid over, it changes nothing.
+      Logger.error('[STORAGE] the write sequence could not be stored', error);
+    }
+    const result = this.journal.record(changes.map(({ path, text }) => ({ path, text, seq })));
+    this.journalling.add(result);
+    void result.then((ok) => {
+      this.journalling.delete(result);
+      if (ok || this.journalFailureTold) return;
+      this.journalFailureTold = true;
+      this.failures.next({ key: this.key, message: JOURNAL_FAILED_MESSAGE, error: new Error('journal write refused') });
+    });
+  }
+
+  private storedSequence(): number {
+    const value = Number(this.store.getItem(this.sequenceKey));
+    return Number.isSafeInteger(value) && value > 0 ? value : 0;
   }
 
   private report(key: string, error: unknown, message = STORAGE_WRITE_FAILED_MESSAGE): void {
