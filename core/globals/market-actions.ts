@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, merge, skip } from 'rxjs';
+import { firstValueFrom, merge, of, skip, timeout } from 'rxjs';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
@@ -145,9 +145,18 @@ export class MarketActions {
     const team = bid.teamId === undefined || bid.teamId === null ? null : this.teams.getById(bid.teamId);
     this.draft.pick(player, team, bid.value);
     // The offer's card goes, and the sale looks done, once a crash can no longer undo it.
-    await this.storage.durable();
+    await this.pickOnDisk();
     // Meanwhile the next player's bid may have opened: that one stays.
     if ((this.draft.currentBid.value?.playerId ?? bid.playerId) === bid.playerId) this.draft.setCurrentBid(null);
+  }
+
+  /**
+   * Resolves once the pick just made, and the turn change that follows it, would survive a crash:
+   * the sale is shown as done only then. A turn change that does not come is waited for a second.
+   */
+  async pickOnDisk(): Promise<boolean> {
+    await firstValueFrom(this.draft.updateStatusQueue.pipe(timeout({ first: 1000, with: () => of(undefined) })));
+    return this.storage.durable();
   }
 
   /** Opens a bid on the selected player for the turn team, with the countdown stopped. */
