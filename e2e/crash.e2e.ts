@@ -1,11 +1,11 @@
 import { Browser, Page, chromium, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { ChildProcess, spawn } from 'node:child_process';
-import { appendFileSync, chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { STORAGE_KEYS, marketRecord } from './league-fixture';
-import { seedStoredRecord } from './start-helpers';
+import { seedStoredRecord, shot } from './start-helpers';
 
 // A confirmed pick survives a browser killed right after it: the browser is started on a profile
 // of its own, a pick confirmed, the browser killed (SIGKILL) 0, 100 or 500 ms later, and the
@@ -39,24 +39,24 @@ const SEED = marketRecord({
   },
 });
 
-/** Players called one per round: distinct names of the built-in list. */
-const CALLS = [
-  'Terett',
-  'Toroni',
-  'Grioni',
-  'Belott',
-  'Lomucc',
-  'Marone',
-  'Ricard',
-  'Zanucc',
-  'Nenen',
-  'Torizz',
-  'Ferard',
-  'Drasky',
-  'Ludas',
-  'Basky',
-  'Bruard',
-  'Caotti',
+/** A player of the built-in list per round, with the buzzer of a team that has room for his role. */
+const CALLS: [string, string][] = [
+  ['Terett', 'a'],
+  ['Toroni', 'a'],
+  ['Grioni', 'a'],
+  ['Belott', 'a'],
+  ['Lomucc', 'a'],
+  ['Marone', 'b'],
+  ['Ricard', 'b'],
+  ['Zanucc', 'a'],
+  ['Nenen', 'b'],
+  ['Torizz', 'b'],
+  ['Ferard', 'b'],
+  ['Drasky', 'c'],
+  ['Ludas', 'c'],
+  ['Basky', 'c'],
+  ['Bruard', 'c'],
+  ['Caotti', 'c'],
 ];
 
 interface Running {
@@ -206,15 +206,19 @@ function pickedPlayers(entry: Entry | null): number[] {
 
 const storedEntry = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
-/** Calls a player, lets the fourth team's buzzer win the gavel, presses "Conferma"; the entry's text once the sale shows done. */
-async function confirmPick(page: Page, call: string, picksBefore: number): Promise<{ entry: string; playerId: number }> {
+/** Calls a player, lets a team's buzzer win the gavel, presses "Conferma"; the entry's text once the sale shows done. */
+async function confirmPick(
+  page: Page,
+  [call, buzzer]: [string, string],
+  picksBefore: number,
+): Promise<{ entry: string; playerId: number }> {
   const search = page.getByRole('textbox', { name: 'Cerca calciatore' });
   await search.fill(call);
   await page.locator('.player-autocomplete-panel nz-auto-option').first().click({ timeout: 10_000 });
   const bids = page.locator('ui-auction-bids');
   await expect(bids).toContainText("Base d'asta");
-  // The fourth team's buzzer; dispatched in the page, as a window without the focus gets no keys.
-  await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'd', code: 'KeyD' })));
+  // The team's buzzer, dispatched in the page: a window without the focus gets no keys.
+  await page.evaluate((key) => window.dispatchEvent(new KeyboardEvent('keydown', { key, code: 'Key' + key.toUpperCase() })), buzzer);
   await expect(bids.locator('.bid-team')).not.toHaveText('Nessun offerente');
   await expect(page.locator('.win-animation-modal')).toBeVisible({ timeout: 8000 });
   await page.locator('.win-animation-modal .ant-modal-close').click({ timeout: 10_000 });
@@ -228,7 +232,7 @@ async function confirmPick(page: Page, call: string, picksBefore: number): Promi
       return picks?.length === count ? text : null;
     },
     [KEY, picksBefore + 1] as const,
-    { polling: 'raf' },
+    { polling: 'raf', timeout: 15_000 },
   );
   const entry = (await done.jsonValue()) as string;
   return { entry, playerId: pickedPlayers(JSON.parse(entry) as Entry).at(-1)! };
@@ -244,7 +248,6 @@ async function killRounds(start: () => Promise<Running>): Promise<Record<number,
   await expect(run.page.getByRole('textbox', { name: 'Cerca calciatore' })).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse((await storedEntry(run.page)) ?? '{}')._users['-1'].teams).toHaveLength(4);
   await run.close();
-  if (process.env['CRASH_TRACE']) appendFileSync(process.env['CRASH_TRACE'], ['seeded', Date.now()].join(' ') + '\n');
 
   const confirmed: number[] = [];
   let expected: Entry | null = null;
@@ -272,7 +275,6 @@ async function killRounds(start: () => Promise<Running>): Promise<Record<number,
   for (const delay of DELAYS) {
     for (let round = 0; round < ROUNDS; round++) {
       run = await start();
-      if (process.env['CRASH_TRACE']) appendFileSync(process.env['CRASH_TRACE'], ['round', delay, round, Date.now()].join(' ') + '\n');
       await check(run.page, last);
       const { entry, playerId } = await confirmPick(run.page, CALLS[call++], confirmed.length);
       if (delay) await new Promise((r) => setTimeout(r, delay));
@@ -284,6 +286,7 @@ async function killRounds(start: () => Promise<Running>): Promise<Record<number,
   }
   run = await start();
   await check(run.page, last);
+  await shot(run.page, 'crash-recovered');
   await run.close();
   return Object.fromEntries(DELAYS.map((d) => [d, `kept ${kept[d]} of ${ROUNDS} (journal laid over ${recovered[d]})`]));
 }
