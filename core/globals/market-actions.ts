@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, merge, of, skip, timeout } from 'rxjs';
+import { firstValueFrom, merge, skip } from 'rxjs';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
@@ -24,6 +24,8 @@ import { DialogHandle, MarketDialogs, PlayerPickResult, TeamDetailExtra } from '
 import { PickRemovals } from './pick-removals';
 import { SESSION_COMMANDS } from './session-commands';
 
+/** A quiet time after a pick that outlasts the turn change the ledger makes 100 ms after it. */
+const PICK_SETTLE_MS = 200;
 /** Per-user key of the rosters grid's team order. */
 const GRID_TEAMS_ORDER = 'grid-teams-order';
 
@@ -151,12 +153,11 @@ export class MarketActions {
   }
 
   /**
-   * Resolves once the pick just made, and the turn change that follows it, would survive a crash:
-   * the sale is shown as done only then. A turn change that does not come is waited for a second.
+   * Resolves once the pick just made, and the turn change written a moment after it, would
+   * survive a crash: the sale is shown as done only then.
    */
-  async pickOnDisk(): Promise<boolean> {
-    await firstValueFrom(this.draft.updateStatusQueue.pipe(timeout({ first: 1000, with: () => of(undefined) })));
-    return this.storage.durable();
+  pickOnDisk(): Promise<boolean> {
+    return this.storage.settled(PICK_SETTLE_MS);
   }
 
   /** Opens a bid on the selected player for the turn team, with the countdown stopped. */

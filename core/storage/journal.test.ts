@@ -187,6 +187,41 @@ describe('the crash journal of Storage', () => {
     expect(failures.map((f) => f.message)).toEqual([JOURNAL_FAILED_MESSAGE]);
   });
 
+  it('starts without recovering when the journal does not open, and writes past whatever it may hold', async () => {
+    vi.useFakeTimers();
+    const stuck = Object.assign(new MemoryJournal(), { open: () => new Promise<never>(() => {}) });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideMemoryStore(store).providers,
+        { provide: STORAGE_JOURNAL, useValue: stuck },
+        { provide: ENVIRONMENT, useValue: environment },
+      ],
+    });
+    const storage = TestBed.inject(Storage);
+    const recovered = storage.recover();
+    await vi.advanceTimersByTimeAsync(5000);
+    await recovered;
+    vi.useRealTimers();
+    storage.User.set('picks', picks(1));
+    expect(stuck.at('_users', '-1', 'picks')!.seq).toBeGreaterThan(2 ** 40);
+    expect(storage.User.get('picks')).toEqual(picks(1));
+  });
+
+  it('settles once no write has begun for the quiet time and all are in the journal', async () => {
+    const { storage } = await start(store, journal);
+    vi.useFakeTimers();
+    storage.User.set('picks', picks(1));
+    let settled = false;
+    void storage.settled(200).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    storage.User.set('picker-index', 1);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+  });
+
   it.each([
     [
       [

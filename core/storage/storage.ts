@@ -74,6 +74,11 @@ export const STORAGE_RECOVERED_TITLE = 'Ultime modifiche recuperate';
 export const JOURNAL_FAILED_MESSAGE =
   'Impossibile registrare le ultime modifiche nel registro di sicurezza: sono salvate, ma una chiusura improvvisa del browser potrebbe farle perdere.';
 
+/** How long a start waits for the crash journal before it goes on without recovering. */
+const JOURNAL_OPEN_WAIT_MS = 5000;
+/** Beyond any sequence number a journal reached: more writes than one journal ever holds. */
+const SEQUENCE_JUMP = 2 ** 40;
+
 const RESERVED = new Set(['version', '_users', '_sessions']);
 /** What clearing a user keeps: its identity, of which the realtime server knows the secret's digest. */
 const KEPT_USER_KEYS = new Set(['client-uid', 'realtime-secret', 'session']);
@@ -126,6 +131,8 @@ export class Storage {
   /** Journal records not yet on disk. */
   private readonly journalling = new Set<Promise<boolean>>();
   private journalFailureTold = false;
+  /** Journal records started so far. */
+  private journalRecords = 0;
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -449,12 +456,37 @@ export class Storage {
   }
 
   /**
+   * Resolves once no write has begun for `quietMs` and the journal holds every write so far:
+   * for a change whose consequences are written a moment later (the turn after a pick). Writes
+   * that never stop are waited for five quiet times at most.
+   */
+  async settled(quietMs: number): Promise<boolean> {
+    let ok = true;
+    for (let round = 0; ; round++) {
+      const started = this.journalRecords;
+      await new Promise((r) => setTimeout(r, quietMs));
+      ok = (await this.durable()) && ok;
+      if (this.journalRecords === started || round === 4) return ok;
+    }
+  }
+
+  /**
    * Lays over the stored entry the journal's changes that are newer than it: those of writes
    * that a crash kept from reaching the disk. Runs at start, before anything reads the entry.
    */
   async recover(): Promise<void> {
     if (!this.journal.active) return;
-    const changes = await this.journal.open(this.key + '.journal');
+    // A journal that does not open (another copy holding it) must not keep the application from starting.
+    const changes = await Promise.race([
+      this.journal.open(this.key + '.journal'),
+      new Promise<null>((ok) => setTimeout(() => ok(null), JOURNAL_OPEN_WAIT_MS)),
+    ]);
+    if (changes === null) {
+      // Its changes are unknown: this start's go past any of them, so that none is later laid over them.
+      Logger.error('[STORAGE] the crash journal did not open in time: nothing recovered');
+      this.sequence = Math.max(this.sequence, this.storedSequence()) + SEQUENCE_JUMP;
+      return;
+    }
     const storedSequence = this.storedSequence();
     this.sequence = Math.max(this.sequence, storedSequence, ...changes.map((c) => c.seq));
     const recovery = new JournalRecovery(changes, storedSequence);
@@ -495,6 +527,7 @@ export class Storage {
       // The journal's change then looks newer than the entry that already holds it: laid over, it changes nothing.
       Logger.error('[STORAGE] the write sequence could not be stored', error);
     }
+    this.journalRecords++;
     const result = this.journal.record(changes.map(({ path, text }) => ({ path, text, seq })));
     this.journalling.add(result);
     void result.then((ok) => {
