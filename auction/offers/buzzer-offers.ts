@@ -357,9 +357,8 @@ export class BuzzerOffers {
     this.confirming = true;
     void durable.then(() => {
       this.confirming = false;
-      // A bid for another player opened meanwhile: that one is not reset.
-      const now = this.core.currentBid.value;
-      if (!now || now.playerId === player?.id) this.reset();
+      // Whatever was called meanwhile, the sold player's offer must not stay on it.
+      this.reset();
     });
     return true;
   }

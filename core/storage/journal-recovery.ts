@@ -15,6 +15,7 @@ const MEMBER_NAMES: Record<string, string> = {
   buzzers: 'i pulsanti delle squadre',
   settings: 'le impostazioni della lega',
   options: "le opzioni dell'asta",
+  'auction-options': "le opzioni della schermata d'asta",
   general: 'il tipo di mercato',
   players: 'la lista calciatori',
   started: "l'avvio del mercato",

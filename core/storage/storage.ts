@@ -458,7 +458,7 @@ export class Storage {
   /**
    * Resolves once no write has begun for `quietMs` and the journal holds every write so far:
    * for a change whose consequences are written a moment later (the turn after a pick). Writes
-   * that never stop are waited for five quiet times at most.
+   * that never stop are waited for two quiet times at most.
    */
   async settled(quietMs: number): Promise<boolean> {
     let ok = true;
@@ -466,7 +466,7 @@ export class Storage {
       const started = this.journalRecords;
       await new Promise((r) => setTimeout(r, quietMs));
       ok = (await this.durable()) && ok;
-      if (this.journalRecords === started || round === 4) return ok;
+      if (this.journalRecords === started || round === 1) return ok;
     }
   }
 
