@@ -5,6 +5,7 @@ import { ApplicationConfig, LOCALE_ID, NgZone, inject, provideAppInitializer, pr
 import { provideAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { it_IT, provideNzI18n } from 'ng-zorro-antd/i18n';
+import { Storage } from '../core/storage/storage';
 import { Logger } from '../core/util/logger';
 import { routes } from './app.routes';
 import { APP_PROVIDERS } from './providers';
@@ -35,6 +36,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideAnimations(),
     provideAppInitializer(deferConsolePrints),
+    // Before any service reads the market: what a crash kept from the disk is laid over it first.
+    provideAppInitializer(() => inject(Storage).recover()),
     provideNzI18n(it_IT),
     { provide: LOCALE_ID, useValue: 'it' },
     ...APP_PROVIDERS,

@@ -37,6 +37,8 @@ export interface BeatServices {
   clearCurrentBid(): void;
   setPickerAt(position: number): void;
   pick(player: Player | null | undefined, team: Team | null | undefined, cost: number): unknown;
+  /** Resolves once the changes made so far would survive a crash. */
+  durable?(): Promise<unknown>;
   setBidsOptions(partial: Partial<BidsOptions>): void;
   /** The device clock: offers are timed on it. */
   now(): number;
@@ -320,6 +322,8 @@ export class BeatAuctioneer {
     }
     this.setBusy();
     this.core.pick(player, team, cost);
+    // The offer's controls come back once the pick would survive a crash.
+    await this.core.durable?.();
     this.reset();
     return true;
   }

@@ -309,6 +309,7 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
       clearCurrentBid: () => this.draft.clearCurrentBid(),
       setPickerAt: (position) => this.draft.setPickerAt(position),
       pick: (player, team, cost) => this.draft.pick(player, team, cost),
+      durable: () => this.globals.pickOnDisk(),
       setBidsOptions: (partial) => this.options.setBidsOptions(partial),
       now: () => Date.now(),
       playSound: (file) => void this.sounds.play(file),

@@ -152,14 +152,14 @@ describe('Bids', () => {
     expect(bids.timeover()).toBe(false);
   });
 
-  it('confirms the open offer as a pick for its team, and resets to no offer', () => {
+  it('confirms the open offer as a pick for its team, and resets to no offer once the pick is on disk', async () => {
     const { m, draft, bids, call } = start({ isOpen: true, hosting: true });
     expect(bids.canConfirm()).toBe(true);
     call(104);
     bids.raise(7);
     bids.confirm();
     expect(draft.getPicks()[0]).toMatchObject({ playerId: 104, teamId: 1, cost: 7 });
-    expect(draft.currentBid.value).toBeNull();
+    await vi.waitFor(() => expect(draft.currentBid.value).toBeNull());
     call(105);
     draft.setCurrentBid({ playerId: 105, teamId: null, value: 0 });
     bids.confirm();

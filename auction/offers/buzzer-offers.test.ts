@@ -24,6 +24,7 @@ const PLAYER = { id: 7, name: 'Rossi' } as Player;
 
 interface Rig {
   offers: BuzzerOffers;
+  core: OfferServices;
   bid: BehaviorSubject<CurrentBid | null>;
   options: BidsOptions;
   page: OfferPage & { starting: number; beatsCount: number; audio: 'voice' | 'bip'; ignore: boolean; manual: OfferPage['assignation'] };
@@ -118,7 +119,7 @@ function rig(options: Partial<BidsOptions> = {}, shownTimer?: () => AuctionTimer
   vi.spyOn(Logger, 'log').mockImplementation((...args: unknown[]) => void logs.push(String(args[0])));
   const offers = new BuzzerOffers(core, page);
   offers.start();
-  return { offers, bid, options: opts, page, timer, sounds, picks, errors, validate, locked, turn, order, logs, held };
+  return { offers, core, bid, options: opts, page, timer, sounds, picks, errors, validate, locked, turn, order, logs, held };
 }
 
 const key = (k: string, code = 'Key' + k.toUpperCase()) => ({ key: k, code, target: null });
@@ -333,6 +334,25 @@ describe('BuzzerOffers', () => {
     expect(r.order.slice(-3)).toEqual(['pick', 'clear-pendings', 'reset-panel']);
     expect(r.bid.value).toBeNull();
     expect(r.timer.reset).toHaveBeenLastCalledWith(0);
+  });
+
+  it('shows the sale done, with the panel reset, only once the pick is on disk; a second press meanwhile is the same sale', async () => {
+    const r = rig();
+    let onDisk = () => {};
+    r.core.durable = () => new Promise<void>((ok) => (onDisk = ok));
+    r.offers.raise(TEAMS[1]);
+    r.offers.onCountdownFinish();
+    vi.advanceTimersByTime(350);
+    expect(r.offers.confirm()).toBe(true);
+    expect(r.offers.confirm()).toBe(false);
+    expect(r.picks).toEqual([{ team: TEAMS[1], cost: 1 }]);
+    expect(r.order.at(-1)).toBe('pick');
+    expect(r.bid.value?.teamId).toBe(1);
+    onDisk();
+    await Promise.resolve();
+    expect(r.order.slice(-3)).toEqual(['pick', 'clear-pendings', 'reset-panel']);
+    expect(r.bid.value).toBeNull();
+    expect(r.errors).toEqual([]);
   });
 
   it('confirms in Call mode at the typed cost, and with the manual choice while assigning', () => {

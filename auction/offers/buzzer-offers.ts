@@ -52,6 +52,8 @@ export interface OfferServices {
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean;
   setCurrentBid(bid: CurrentBid | null): void;
   pick(player: Player | null | undefined, team?: Team | null, cost?: number | null): unknown;
+  /** Resolves once the changes made so far would survive a crash. */
+  durable?(): Promise<unknown>;
   getMinimumBid(): number;
   getPickerTeam(): Team | null;
   getTeam(id: number): Team | undefined;
@@ -112,6 +114,8 @@ export class BuzzerOffers {
   /** The timer has ended and the bid was closed (or is being closed). */
   timeover = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A confirmed pick waits to be on disk. */
+  private confirming = false;
   private closeArmedFor: number | null = null;
   private watch: Subscription | null = null;
 
@@ -323,6 +327,8 @@ export class BuzzerOffers {
 
   /** "Conferma": the pick for the leader (or the manual choice) at its cost. */
   confirm(): boolean {
+    // The pick is made, and its panel goes once it is safe on disk: a second press meanwhile is the same one.
+    if (this.confirming) return false;
     const open = this.core.currentBid.value;
     let team: Team | null = hasTeam(open) ? (this.core.getTeam(open.teamId) ?? null) : null;
     let cost = 0;
@@ -343,7 +349,17 @@ export class BuzzerOffers {
     this.cancelClose();
     // The bids log files the pending offers inside the pick, before the reset forgets them.
     this.core.pick(player, team, cost);
-    this.reset();
+    const durable = this.core.durable?.();
+    if (!durable) {
+      this.reset();
+      return true;
+    }
+    this.confirming = true;
+    void durable.then(() => {
+      this.confirming = false;
+      // Whatever was called meanwhile, the sold player's offer must not stay on it.
+      this.reset();
+    });
     return true;
   }
 

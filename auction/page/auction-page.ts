@@ -198,6 +198,7 @@ export class AuctionComponent implements OnDestroy {
       updateCurrentBid: (change, beating) => this.draft.updateCurrentBid(change, beating),
       setCurrentBid: (bid) => this.draft.setCurrentBid(bid),
       pick: (player, team, cost) => this.draft.pick(player, team, cost),
+      durable: () => this.globals.pickOnDisk(),
       getMinimumBid: () => this.draft.getMinimumBid(),
       getPickerTeam: () => this.draft.getPickerTeam(),
       getTeam: (id) => this.teams.getById(id),

@@ -220,6 +220,9 @@ export class Globals {
   assignBid(bid: CurrentBid) {
     return this.market.assignBid(bid);
   }
+  pickOnDisk() {
+    return this.market.pickOnDisk();
+  }
 
   bidForSelectedPlayer() {
     this.market.bidForSelectedPlayer();

@@ -24,6 +24,8 @@ import { DialogHandle, MarketDialogs, PlayerPickResult, TeamDetailExtra } from '
 import { PickRemovals } from './pick-removals';
 import { SESSION_COMMANDS } from './session-commands';
 
+/** A quiet time after a pick that outlasts the turn change the ledger makes 100 ms after it. */
+const PICK_SETTLE_MS = 200;
 /** Per-user key of the rosters grid's team order. */
 const GRID_TEAMS_ORDER = 'grid-teams-order';
 
@@ -144,7 +146,18 @@ export class MarketActions {
     const player = bid.playerId === undefined ? null : this.players.getById(bid.playerId);
     const team = bid.teamId === undefined || bid.teamId === null ? null : this.teams.getById(bid.teamId);
     this.draft.pick(player, team, bid.value);
-    this.draft.setCurrentBid(null);
+    // The offer's card goes, and the sale looks done, once a crash can no longer undo it.
+    await this.pickOnDisk();
+    // Meanwhile the next player's bid may have opened: that one stays.
+    if ((this.draft.currentBid.value?.playerId ?? bid.playerId) === bid.playerId) this.draft.setCurrentBid(null);
+  }
+
+  /**
+   * Resolves once the pick just made, and the turn change written a moment after it, would
+   * survive a crash: the sale is shown as done only then.
+   */
+  pickOnDisk(): Promise<boolean> {
+    return this.storage.settled(PICK_SETTLE_MS);
   }
 
   /** Opens a bid on the selected player for the turn team, with the countdown stopped. */

@@ -71,6 +71,12 @@ export class RecordTexts {
     return node === undefined ? undefined : JSON.parse(this.textOf(node));
   }
 
+  /** The JSON text of the member at the path (the whole record for the empty path); null when absent. */
+  textAt(path: MemberPath): string | null {
+    const node = this.node(path);
+    return node === undefined ? null : this.textOf(node);
+  }
+
   /** The member keys of the record at the path, in JSON order; none when it is not one. */
   keys(path: MemberPath): string[] {
     const node = this.node(path);

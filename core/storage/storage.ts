@@ -5,6 +5,8 @@ import { Notices } from '../dialogs/notices';
 import { Logger } from '../util/logger';
 import { isRecord } from '../util/copies';
 import { MemberPath, NestRule, RecordTexts } from './record-texts';
+import { STORAGE_JOURNAL } from './journal';
+import { JournalRecovery, recoveryText } from './journal-recovery';
 
 /** The part of the browser's local storage that `Storage` uses. */
 export interface KeyValueStore {
@@ -78,6 +80,17 @@ export function storedDamageText(what: readonly string[], copyKey: string | null
   return `${what.join(' ')} ${where}`;
 }
 
+export const STORAGE_RECOVERED_TITLE = 'Ultime modifiche recuperate';
+
+/** Told once a start: local storage still holds the change, a crash could lose it. */
+export const JOURNAL_FAILED_MESSAGE =
+  'Impossibile registrare le ultime modifiche nel registro di sicurezza: sono salvate, ma una chiusura improvvisa del browser potrebbe farle perdere.';
+
+/** How long a start waits for the crash journal before it goes on without recovering. */
+const JOURNAL_OPEN_WAIT_MS = 5000;
+/** Beyond any sequence number a journal reached: more writes than one journal ever holds. */
+const SEQUENCE_JUMP = 2 ** 40;
+
 const RESERVED = new Set(['version', '_users', '_sessions']);
 /** What clearing a user keeps: its identity, of which the realtime server knows the secret's digest. */
 const KEPT_USER_KEYS = new Set(['client-uid', 'realtime-secret', 'session']);
@@ -108,6 +121,8 @@ export class Storage {
   readonly key = storageKey(this.env.name);
   /** The list of the copies set aside (`StoredCopy`), oldest first. */
   readonly copiesKey = this.key + '.copies';
+  /** The sequence number of the entry's last write, which the crash journal's changes carry too. */
+  readonly sequenceKey = this.key + '.sequence';
 
   /** Refused writes; the frame shows their message. */
   readonly writeFailed: Observable<StorageWriteFailure> = this.failures.asObservable();
@@ -132,6 +147,14 @@ export class Storage {
   private readonly uncopied = new Set<string>();
   /** The entry as last found, before this copy's writes since: what a damage copy holds. */
   private found: string | null = null;
+  private readonly journal = inject(STORAGE_JOURNAL);
+  /** The highest write sequence number known to this copy. */
+  private sequence = 0;
+  /** Journal records not yet on disk. */
+  private readonly journalling = new Set<Promise<boolean>>();
+  private journalFailureTold = false;
+  /** Journal records started so far. */
+  private journalRecords = 0;
 
   constructor() {
     const view = inject(DOCUMENT, { optional: true })?.defaultView;
@@ -163,6 +186,7 @@ export class Storage {
       this.write('_users', (record) => {
         const user = this.userRecord(record);
         for (const key of record.keys(user)) if (!KEPT_USER_KEYS.has(key)) record.delete([...user, key]);
+        return [user];
       }),
   };
 
@@ -186,12 +210,18 @@ export class Storage {
 
   set(key: string, value: unknown): boolean {
     if (RESERVED.has(key)) return false;
-    return this.write(key, (record) => record.set([key], value));
+    return this.write(key, (record) => {
+      record.set([key], value);
+      return [[key]];
+    });
   }
 
   delete(key: string): boolean {
     if (RESERVED.has(key)) return false;
-    return this.write(key, (record) => record.delete([key]));
+    return this.write(key, (record) => {
+      record.delete([key]);
+      return [[key]];
+    });
   }
 
   /** Opens a session and stores `data` (null when not given) as its record. */
@@ -200,6 +230,7 @@ export class Storage {
     return this.write('_sessions', (record) => {
       record.ensureRecord(['_sessions']);
       record.set(['_sessions', id], data);
+      return [['_sessions', id]];
     });
   }
 
@@ -210,6 +241,7 @@ export class Storage {
     this.sessionId = null;
     return this.write('_sessions', (record) => {
       if (record.isRecord(['_sessions'])) record.delete(['_sessions', id]);
+      return [['_sessions', id]];
     });
   }
 
@@ -227,6 +259,8 @@ export class Storage {
     try {
       this.store.removeItem(this.key);
       if (text !== null) this.store.setItem(this.key, text);
+      // The whole entry, so that no change of the write put back is recovered after a crash.
+      this.journalize([{ path: [], text }]);
       return true;
     } catch (error) {
       this.report(this.key, error);
@@ -335,6 +369,7 @@ export class Storage {
       const session = this.openSessionRecord(record);
       const target = session && record.has([...session, key]) ? session : this.userRecord(record);
       change(record, [...target, key]);
+      return [[...target, key]];
     });
   }
 
@@ -419,6 +454,7 @@ export class Storage {
     }
     if (copyKey !== null) {
       this.store.removeItem(this.key);
+      this.journalize([{ path: [], text: null }]);
       return copyKey;
     }
     try {
@@ -434,7 +470,7 @@ export class Storage {
    * Reads the record, changes it and writes it whole. When the change or the write fails,
    * what is kept is dropped, so the next read takes the entry as it stayed.
    */
-  private write(key: string, change: (record: RecordTexts) => void): boolean {
+  private write(key: string, change: (record: RecordTexts) => MemberPath[]): boolean {
     const record = this.read();
     if (this.entryPinned) {
       this.report(key, new Error('the unreadable stored entry could not be backed up'));
@@ -445,8 +481,9 @@ export class Storage {
       return false;
     }
     let text: string;
+    let changed: MemberPath[];
     try {
-      change(record);
+      changed = change(record);
       record.set(['version'], this.env.localStorageVersion);
       text = record.text();
     } catch (error) {
@@ -458,12 +495,109 @@ export class Storage {
       this.store.setItem(this.key, text);
       // The store's own string, not ours: the next read then compares a string with itself.
       this.kept = { text: this.store.getItem(this.key), record };
-      return true;
     } catch (error) {
       this.kept = null;
       this.report(key, error);
       return false;
     }
+    this.journalize(changed.map((path) => ({ path, text: record.textAt(path) })));
+    return true;
+  }
+
+  /**
+   * Resolves once the crash journal holds every write made so far: a change is shown as done
+   * only then. False when the journal refused one (local storage still has it).
+   */
+  durable(): Promise<boolean> {
+    return Promise.all([...this.journalling]).then((results) => results.every(Boolean));
+  }
+
+  /**
+   * Resolves once no write has begun for `quietMs` and the journal holds every write so far:
+   * for a change whose consequences are written a moment later (the turn after a pick). Writes
+   * that never stop are waited for two quiet times at most.
+   */
+  async settled(quietMs: number): Promise<boolean> {
+    let ok = true;
+    for (let round = 0; ; round++) {
+      const started = this.journalRecords;
+      await new Promise((r) => setTimeout(r, quietMs));
+      ok = (await this.durable()) && ok;
+      if (this.journalRecords === started || round === 1) return ok;
+    }
+  }
+
+  /**
+   * Lays over the stored entry the journal's changes that are newer than it: those of writes
+   * that a crash kept from reaching the disk. Runs at start, before anything reads the entry.
+   */
+  async recover(): Promise<void> {
+    if (!this.journal.active) return;
+    // A journal that does not open (another copy holding it) must not keep the application from starting.
+    const changes = await Promise.race([
+      this.journal.open(this.key + '.journal'),
+      new Promise<null>((ok) => setTimeout(() => ok(null), JOURNAL_OPEN_WAIT_MS)),
+    ]);
+    if (changes === null) {
+      // Its changes are unknown: this start's go past any of them, so that none is later laid over them.
+      Logger.error('[STORAGE] the crash journal did not open in time: nothing recovered');
+      this.sequence = Math.max(this.sequence, this.storedSequence()) + SEQUENCE_JUMP;
+      return;
+    }
+    const storedSequence = this.storedSequence();
+    this.sequence = Math.max(this.sequence, storedSequence, ...changes.map((c) => c.seq));
+    const recovery = new JournalRecovery(changes, storedSequence);
+    if (recovery.empty) return;
+    this.kept = null;
+    const stored = this.store.getItem(this.key);
+    const base = recovery.base(stored);
+    if (base.unreadable && stored !== null) this.copyAside('recupero dal registro delle modifiche: dati salvati non leggibili', stored);
+    let text: string | null;
+    try {
+      text = recovery.apply(base.record, nests, this.env.localStorageVersion);
+    } catch (error) {
+      this.report(this.key, error, STORAGE_SERIALISE_FAILED_MESSAGE);
+      return;
+    }
+    try {
+      if (text === null) this.store.removeItem(this.key);
+      else this.store.setItem(this.key, text);
+      this.store.setItem(this.sequenceKey, String(this.sequence));
+    } catch (error) {
+      // The journal keeps the changes: the next start tries again.
+      this.report(this.key, error);
+      return;
+    }
+    Logger.warn('[STORAGE] changes recovered from the crash journal: ' + recovery.paths.map((p) => p.join('.')).join(', '));
+    const what = recoveryText(recovery.paths);
+    queueMicrotask(() => this.injector.get(Notices).notify('warning', STORAGE_RECOVERED_TITLE, what));
+  }
+
+  /** Records changed members in the crash journal, with the write's sequence number, in the writer's task. */
+  private journalize(changes: { path: MemberPath; text: string | null }[]): void {
+    if (!this.journal.active || changes.length === 0) return;
+    const seq = Math.max(this.sequence, this.storedSequence()) + 1;
+    this.sequence = seq;
+    try {
+      this.store.setItem(this.sequenceKey, String(seq));
+    } catch (error) {
+      // The journal's change then looks newer than the entry that already holds it: laid over, it changes nothing.
+      Logger.error('[STORAGE] the write sequence could not be stored', error);
+    }
+    this.journalRecords++;
+    const result = this.journal.record(changes.map(({ path, text }) => ({ path, text, seq })));
+    this.journalling.add(result);
+    void result.then((ok) => {
+      this.journalling.delete(result);
+      if (ok || this.journalFailureTold) return;
+      this.journalFailureTold = true;
+      this.failures.next({ key: this.key, message: JOURNAL_FAILED_MESSAGE, error: new Error('journal write refused') });
+    });
+  }
+
+  private storedSequence(): number {
+    const value = Number(this.store.getItem(this.sequenceKey));
+    return Number.isSafeInteger(value) && value > 0 ? value : 0;
   }
 
   private report(key: string, error: unknown, message = STORAGE_WRITE_FAILED_MESSAGE): void {
