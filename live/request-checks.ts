@@ -1,9 +1,9 @@
 // The host's checks of a mirror's request, against the host's own market. Each check gives the
 // refusal's reason in Italian (the sender is told), or null when the request may be applied.
-import { hasLeader, isClosed, offerTimeLimit } from '../core/draft/offer-rules';
+import { OFFER_REFUSALS, checkOffer, hasLeader, isClosed } from '../core/draft/offer-rules';
 import { PICK_ERRORS, type CurrentBid, type PickError } from '../core/draft/pick';
 import { MarketType } from '../core/market-type';
-import { BuzzActionType, type BidsOptions } from '../core/options/option-types';
+import type { BidsOptions } from '../core/options/option-types';
 import type { Player } from '../core/players/player';
 import type { Team } from '../core/teams/team';
 import type { SessionRequest } from './session-records';
@@ -14,21 +14,11 @@ const GAVEL_BEATS = 3;
 export const REFUSALS = {
   expired: 'Richiesta superata da una modifica più recente del mercato.',
   notAPeer: 'Non fai parte della sessione.',
-  notYourTurn: 'Non è il turno della tua squadra.',
   noOffersInDraft: 'Nel draft non si fanno offerte.',
   noPicksInBids: 'Nel mercato a rilanci il calciatore si acquista con le offerte.',
   unknownPlayer: 'Calciatore sconosciuto.',
   bidRunning: 'Un’asta è in corso: il calciatore non si può cambiare.',
-  emptyOffer: 'Offerta vuota.',
-  notYourTeam: 'L’offerta non è per la tua squadra.',
-  notCalled: 'Il calciatore dell’offerta non è quello chiamato.',
-  closed: 'L’asta è chiusa.',
-  timeOver: 'Tempo scaduto.',
-  concurrent: 'Offerta contemporanea a un’altra.',
-  selfRaise: 'La tua squadra ha già l’offerta migliore.',
-  noValue: 'Offerta senza valore.',
-  belowMinimum: 'Offerta sotto la base d’asta.',
-  notAbove: 'L’offerta deve superare quella in corso.',
+  ...OFFER_REFUSALS,
 } as const;
 
 /** The host's market as the checks read it. */
@@ -97,28 +87,22 @@ export function willPickRefusal(
 
 /** An offer gets the auction page's checks, measured at the request's server time. */
 export function offerRefusal(offer: CurrentBid | null, request: SessionRequest, market: RequestMarket): string | null {
-  if (!offer) return REFUSALS.emptyOffer;
-  const team = market.senderTeam;
-  if (!team || offer.teamId !== team.id) return REFUSALS.notYourTeam;
   const player = market.selectedPlayer;
-  if (!player || offer.playerId !== player.id) return REFUSALS.notCalled;
-  const open = market.openBid && market.openBid.playerId === player.id ? market.openBid : null;
-  if (isClosed(open)) return REFUSALS.closed;
-  const options = market.bids;
-  const time = request._lastUpdate;
-  if (hasLeader(open)) {
-    const started = open.timestamp ?? 0;
-    if (!started || time - started > offerTimeLimit(options, open.beating?.beats ?? GAVEL_BEATS)) return REFUSALS.timeOver;
-  }
-  if (time - (open?.timestamp || 0) < (options.concurrencyTimeLimit ?? 0)) return REFUSALS.concurrent;
-  if (hasLeader(open) && open.teamId === team.id && (options.buzzAction === BuzzActionType.Call || !options.selfRaise)) {
-    return REFUSALS.selfRaise;
-  }
-  const value = offer.value ?? 0;
-  if (!value && market.turnTeam?.id !== team.id) return REFUSALS.noValue;
-  if (value < market.minimumBid) return REFUSALS.belowMinimum;
-  if (hasLeader(open) && value <= (open.value ?? 0)) return REFUSALS.notAbove;
-  return pickRefusal(market.validatePick(player, team, value));
+  // An open bid of another player is none for this offer.
+  const open = player && market.openBid?.playerId === player.id ? market.openBid : null;
+  const outcome = checkOffer('host', offer && { team: market.senderTeam, value: offer.value ?? 0, named: offer }, {
+    now: request._lastUpdate,
+    open,
+    leaderId: hasLeader(open) ? open.teamId : null,
+    player,
+    bids: market.bids,
+    turnTeamId: market.turnTeam?.id,
+    minimumBid: market.minimumBid,
+    timerStart: open?.timestamp ?? 0,
+    beats: open?.beating?.beats ?? GAVEL_BEATS,
+    validatePick: market.validatePick,
+  });
+  return outcome.ok ? null : outcome.message;
 }
 
 /**

@@ -2,6 +2,7 @@
 // countdown or the gavel beats run after each offer, and the last bidder is confirmed. The dialog
 // wires it to the services and to whichever timer it shows; the tests drive it with fakes.
 import { signal } from '@angular/core';
+import { checkOffer } from '../../core/draft/offer-rules';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
 import { PICK_ERRORS, PickError } from '../../core/draft/pick';
 import type { EditValueOptions, EditValueResult } from '../../core/globals/dialog-openers';
@@ -10,7 +11,7 @@ import type { Player } from '../../core/players/player';
 import { SoundFile } from '../../core/sounds/sound-file';
 import type { Team } from '../../core/teams/team';
 import { Logger } from '../../core/util/logger';
-import { COUNT_VOICES, OUT_OF_TIME_SLACK } from '../offers/buzzer-offers';
+import { COUNT_VOICES } from '../offers/buzzer-offers';
 import { BEAT_KEYS, readPrevMinBid, type BeatSettingKey, type BeatSettings } from './beat-settings';
 
 /** The warning icons stay hidden this long after a confirmation, while the rosters settle. */
@@ -184,48 +185,34 @@ export class BeatAuctioneer {
 
   /** One offer of a team; the first failing test refuses it, with a line in the log only. */
   raise(team: Team): { bid: CurrentBid } | null {
-    const bid = this.getCurrentBid();
     const options = this.options;
     const settings = this.settings();
-    if (bid.value && this.timeover()) {
-      Logger.log('[BEAT] TIME OVER!');
+    const outcome = checkOffer(
+      'auctioneer',
+      { team, value: this.getNextBid() },
+      {
+        now: this.core.now(),
+        open: this.getCurrentBid(),
+        leaderId: this.winningTeam()?.id ?? null,
+        player: this.core.selectedPlayer(),
+        // The dialog's own gavel settings time its window.
+        bids: { ...options, countdownInterval: settings.countdownInterval, countdownSeconds: options.countdownSeconds ?? 10 },
+        turnTeamId: this.core.turnTeam()?.id,
+        lockedList: this.core.isLockedList(),
+        ignoreTurn: settings.ignoreTurn,
+        timeover: this.timeover(),
+        timerStart: this.controls.timer()?.getStartTime() ?? 0,
+        beats: settings.beats,
+        team: (id) => this.core.getTeam(id),
+      },
+    );
+    if (!outcome.ok) {
+      Logger.log(outcome.log);
       return null;
     }
-    bid.value = this.getNextBid();
-    const now = this.core.now();
-    if (now - (bid.timestamp ?? 0) < (options.concurrencyTimeLimit ?? 0)) {
-      Logger.log('[BEAT] Contemporary offers: offer cancelled! ');
-      return null;
-    }
-    const leader = this.winningTeam();
-    if (this.isCall && leader?.id === team.id) {
-      Logger.log('[BEAT] Rejected self raise! ');
-      return null;
-    }
-    if (!this.core.isLockedList() && !settings.ignoreTurn && !leader && this.core.turnTeam()?.id !== team.id) {
-      Logger.log('[BEAT] Invalid offer! Is not your turn!');
-      return null;
-    }
-    const elapsed = now - (this.controls.timer()?.getStartTime() ?? 0);
-    const limit = this.isGavel
-      ? settings.countdownInterval * settings.beats + OUT_OF_TIME_SLACK
-      : (options.countdownSeconds ?? 10) * 1000 + OUT_OF_TIME_SLACK;
-    if (leader && elapsed > limit) {
-      Logger.log('[BEAT] Invalid offer! Out of time! ' + elapsed + ' > ' + limit);
-      return null;
-    }
-    bid.teamId = team.id;
-    const current = this.core.getTeam(team.id) ?? team;
-    if (bid.value > (current.maxOffer ?? 0)) {
-      Logger.log('[BEAT] Invalid offer! Max offer:' + current.maxOffer);
-      return null;
-    }
-    // The offer names the player on show, so the bids log files it under that player's pick.
-    const player = this.core.selectedPlayer();
-    if (player) bid.playerId = player.id;
     this.core.stopSounds();
-    if (!this.updateCurrentBid(bid)) return null;
-    return { bid: this.core.currentBid() ?? bid };
+    if (!this.updateCurrentBid(outcome.bid)) return null;
+    return { bid: this.core.currentBid() ?? outcome.bid };
   }
 
   // ---- countdown ----

@@ -9,7 +9,7 @@ import type { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { Logger } from '../../core/util/logger';
 import { Flow, Network } from '../../live';
-import { hasTeam, isClosed } from '../offers/buzzer-offers';
+import { checkOffer, hasTeam, isClosed, minRaiseOf } from '../../core/draft/offer-rules';
 
 /** Sampling period of the shared clock, in ms. */
 export const BIDS_CLOCK_PERIOD = 250;
@@ -18,10 +18,7 @@ export const GAVEL_DELAY = 500;
 const DEFAULT_GAVEL_BEATS = 3;
 const DEFAULT_GAVEL_INTERVAL = 2000;
 
-/** The lowest acceptable offer: the base bid, or one credit over the open offer. */
-export function minRaiseOf(minimumBid: number | null | undefined, bid: CurrentBid | null | undefined): number {
-  return Math.max(Number(minimumBid) || 0, (Number(bid?.value) || 0) + 1);
-}
+export { minRaiseOf };
 
 /** Time left on the seconds countdown of the open offer, in ms; the whole countdown while none runs. */
 export function remainingTimeOf(bid: CurrentBid | null | undefined, countdownSeconds: number, now: number): number {
@@ -107,38 +104,29 @@ export class Bids {
    * to the last offer, above the team's maximum offer, or against the league's limits.
    */
   raise(value?: number | null, team?: Team | null): RaiseResult | null {
-    const player = this.currentPlayer();
-    if (!player) return null;
-    const bidder = team ?? this.teamsService.getByUid(this.network.clientUid);
-    if (!bidder) {
-      Logger.warn('[BIDS] My team not found! ');
-      return null;
-    }
     const open = this.currentBid();
-    const record: CurrentBid = { ...(open ?? {}) };
     const bids = this.optionsService.getBidsOptions();
-    const minRaise = this.minRaise();
-    const offer = value ?? Math.max(minRaise, (Number(open?.value) || 0) + (Number(bids.beatRaise) || 1));
-    if (!Number.isInteger(offer) || offer < minRaise) {
-      Logger.warn('[BIDS] Invalid offer! Min raise:', minRaise);
+    const outcome = checkOffer(
+      'bidControls',
+      {
+        team: team ?? this.teamsService.getByUid(this.network.clientUid),
+        value: value ?? Math.max(this.minRaise(), (Number(open?.value) || 0) + (Number(bids.beatRaise) || 1)),
+      },
+      {
+        now: this.general.getTimestamp(),
+        open: { ...(open ?? {}) },
+        leaderId: null,
+        player: this.currentPlayer(),
+        bids,
+        minimumBid: this.minimumBid(),
+        validatePick: (player, bidder, cost) => this.draft.validatePick(player, bidder, cost),
+      },
+    );
+    if (!outcome.ok) {
+      Logger.warn(outcome.log);
       return null;
     }
-    record.value = offer;
-    record.playerId = player.id;
-    if (open?.timestamp && this.general.getTimestamp() - open.timestamp < (Number(bids.concurrencyTimeLimit) || 0)) {
-      Logger.warn('[BIDS] Contemporary offers: offer cancelled! ');
-      return null;
-    }
-    record.teamId = bidder.id;
-    if (typeof bidder.maxOffer === 'number' && offer > bidder.maxOffer) {
-      Logger.warn('[BIDS] Invalid offer! Max offer:', bidder.maxOffer);
-      return null;
-    }
-    const error = this.draft.validatePick(player, bidder, offer);
-    if (error !== null) {
-      Logger.warn('[BIDS] Invalid offer! Pick error:', error);
-      return null;
-    }
+    const record = outcome.bid;
     // A mirror's offer travels to the host, which checks it again before it counts.
     const done = this.network.mirroring ? this.draft.sendCurrentBid(record) : this.draft.updateCurrentBid(record);
     return done ? { bid: record } : null;

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { checkOffer, type OfferMarket } from '../../core/draft/offer-rules';
 import type { CurrentBid } from '../../core/draft/pick';
 import type { Player } from '../../core/players/player';
 import type { Team } from '../../core/teams/team';
@@ -36,6 +37,9 @@ export interface LiveBidServices {
   minimumBid(): number;
   sendCurrentBid(change: SentBid): boolean;
 }
+
+/** The panel's checks time nothing: the host times the offer when it arrives. */
+const NO_OPTIONS: OfferMarket['bids'] = { countdownInterval: 0, countdownSeconds: 0 };
 
 /** The value of an offer, 0 when there is none. */
 export function bidValue(bid: CurrentBid | null | undefined): number {
@@ -96,16 +100,18 @@ export class LiveBidSender {
     if (!this.services.started()) return false;
     const team = this.services.refreshMyTeam();
     if (value !== undefined) this.myBid.value = value;
-    if (this.loading() || this.timeover()) return false;
+    if (this.loading()) return false;
     const player = this.services.calledPlayer();
+    const outcome = checkOffer(
+      'livePanel',
+      { team, value: this.myBid.value },
+      { now: 0, open: this.services.snapshot(), leaderId: null, player, bids: NO_OPTIONS, timeover: this.timeover() },
+    );
     // A spectator has no team to bid for, and no offer goes out without a called player.
-    if (!team || !player) return false;
-    this.myBid.playerId = player.id;
-    this.myBid.teamId = team.id;
-    const max = Number(team.maxOffer) || 0;
-    if (this.myBid.value > max) this.myBid.value = max;
-    if (!(this.myBid.value > bidValue(this.services.snapshot()))) return false;
-    const sent = this.services.sendCurrentBid({ teamId: team.id, value: this.myBid.value, playerId: player.id });
+    if (!outcome.ok || !team || !player) return false;
+    const bid: SentBid = { teamId: team.id, value: outcome.bid.value ?? 0, playerId: player.id };
+    Object.assign(this.myBid, bid);
+    const sent = this.services.sendCurrentBid(bid);
     if (sent && this.services.openBid()) this.rest();
     return sent;
   }

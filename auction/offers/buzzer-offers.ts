@@ -3,9 +3,9 @@
 // buzzer latency, and the operator's confirmation records the pick. The page wires it to the
 // services and to whichever timer it shows; the tests drive it with fakes and fake timers.
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
-import { OUT_OF_TIME_SLACK, hasLeader, hasTeam, isClosed, offerTimeLimit } from '../../core/draft/offer-rules';
+import { OUT_OF_TIME_SLACK, checkOffer, hasLeader, hasTeam, isClosed } from '../../core/draft/offer-rules';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
-import { PICK_ERRORS, PickError } from '../../core/draft/pick';
+import { PICK_ERRORS, type PickError } from '../../core/draft/pick';
 import { BuzzActionType, CountdownType, type BidsOptions } from '../../core/options/option-types';
 import type { Player } from '../../core/players/player';
 import { SoundFile } from '../../core/sounds/sound-file';
@@ -195,47 +195,35 @@ export class BuzzerOffers {
 
   /** Checks one offer; the first failing test refuses it and changes nothing. */
   raise(team: Team): { bid: CurrentBid } | null {
-    const bid = this.getCurrentBid();
-    const options = this.core.bids();
-    if ((bid.value && this.timeover) || isClosed(bid)) {
-      Logger.log('[AUCTION] TIME OVER!');
+    const beats = this.page.beats();
+    const outcome = checkOffer(
+      'buzzer',
+      { team, value: this.getNextBid() },
+      {
+        now: this.core.now(),
+        open: this.getCurrentBid(),
+        leaderId: this.winningTeam?.id ?? null,
+        player: this.core.selectedPlayer.value,
+        bids: this.core.bids(),
+        turnTeamId: this.core.turnTeam.value?.id,
+        lockedList: !!this.core.isLockedList.value,
+        ignoreTurn: this.page.ignoreTurn(),
+        timeover: this.timeover,
+        timerStart: this.page.timer()?.getStartTime() ?? 0,
+        beats,
+        validatePick: (player, bidder, cost) => this.core.validatePick(player, bidder, cost),
+      },
+    );
+    if (!outcome.ok) {
+      Logger.log(outcome.log);
       return null;
     }
-    bid.value = this.getNextBid();
-    const now = this.core.now();
-    if (now - (bid.timestamp || 0) < (options.concurrencyTimeLimit ?? 0)) {
-      Logger.log('[AUCTION] Contemporary offers: offer cancelled! ');
-      return null;
-    }
-    const leader = this.winningTeam;
-    if (leader?.id === team.id && (this.isCall || !options.selfRaise)) {
-      Logger.log('[AUCTION] Rejected self raise! ');
-      return null;
-    }
-    if (!this.core.isLockedList.value && !this.page.ignoreTurn() && !leader && this.core.turnTeam.value?.id !== team.id) {
-      Logger.log('[AUCTION] Invalid offer! Is not your turn!');
-      return null;
-    }
-    if (leader) {
-      const elapsed = now - (this.page.timer()?.getStartTime() ?? 0);
-      const limit = offerTimeLimit(options, this.page.beats());
-      if (elapsed > limit) {
-        Logger.log('[AUCTION] Invalid offer! Out of time! ' + elapsed + ' > ' + limit);
-        return null;
-      }
-    }
-    bid.teamId = team.id;
-    const error = this.core.validatePick(this.core.selectedPlayer.value, team, bid.value);
-    if (error !== null) {
-      Logger.log('[AUCTION] Invalid offer! ' + PickError[error]);
-      return null;
-    }
-    if (!this.core.updateCurrentBid(bid, { beats: this.page.beats() })) return null;
+    if (!this.core.updateCurrentBid(outcome.bid, { beats })) return null;
     Logger.log('[AUCTION] Valid offer! ');
     this.core.stopSounds();
     this.page.cancelSkip();
     this.cancelClose();
-    return { bid: this.core.currentBid.value ?? bid };
+    return { bid: this.core.currentBid.value ?? outcome.bid };
   }
 
   /** Every change of the open bid's content. */
