@@ -98,7 +98,12 @@ describe('ui-current-bid-controls', () => {
       vi.advanceTimersByTime(ms);
       fixture.detectChanges();
     };
-    return { ...market, fixture, view: fixture.componentInstance, el, button, modal, redraw };
+    /** A confirmed sale closes its card once it is on disk, a few quiet moments later. */
+    const settle = async (ms = 1000) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    return { ...market, fixture, view: fixture.componentInstance, el, button, modal, redraw, settle };
   }
 
   it('waits for a session, and raises my team quickly by the step or by the typed value', () => {
@@ -122,8 +127,8 @@ describe('ui-current-bid-controls', () => {
     expect(view.placeholder()).toBe('41');
   });
 
-  it('asks the host to confirm once time is over: cancel, reopen and confirm', () => {
-    const { draft, view, modal, redraw } = controls({ isOpen: true, hosting: true });
+  it('asks the host to confirm once time is over: cancel, reopen and confirm', async () => {
+    const { draft, view, modal, redraw, settle } = controls({ isOpen: true, hosting: true });
     view.customOfferControl.setValue(9);
     view.customRaise();
     redraw(5000);
@@ -136,7 +141,7 @@ describe('ui-current-bid-controls', () => {
     redraw(10250);
     expect(view.confirmVisible()).toBe(true);
     (modal()!.querySelector('.confirm-ok') as HTMLButtonElement).click();
-    redraw();
+    await settle();
     expect(draft.getPicks()[0]).toMatchObject({ playerId: 104, teamId: 2, cost: 9 });
     expect(view.confirmVisible()).toBe(false);
   });
