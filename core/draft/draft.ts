@@ -287,7 +287,7 @@ export class Draft {
   setPicks(picks: Pick[]): void {
     this.ledger.setPicks(picks);
   }
-  /** Recomputes every team's counters in place (no change event of `Teams`). */
+  /** Recomputes every team's counters; a change gives new records in a new team list. */
   updateRosterValues(): Team[] {
     return this.ledger.updateRosterValues();
   }
@@ -520,7 +520,9 @@ export class Draft {
 
     this.picks.subscribe((picks) => this.ledger.onPicks(picks));
 
-    merge(this.league.settings, teamList, this.options.draft, this.picksChanges)
+    // The ledger's own installs carry counters just derived: other changes of the teams re-derive them.
+    const teamEdits = teamList.pipe(filter((list) => !this.ledger.installedCounters(list)));
+    merge(this.league.settings, teamEdits, this.options.draft, this.picksChanges)
       .pipe(debounceTime(100))
       .subscribe(() => {
         // Before a first start the order is the operator's own (dragged or drawn): a load or a
