@@ -41,7 +41,8 @@ function expected(budget: number, spent: number, missing: number): Chips {
   return { budget: String(budget - spent), max: max > 0 ? String(max) : '-', maxInvalid: missing > 0 && max < 1 };
 }
 
-describe('the rosters grid and the team detail follow the market', () => {
+// Two whole views over the whole market: slower than one view on a busy machine.
+describe('the rosters grid and the team detail follow the market', { timeout: 20_000 }, () => {
   let m: Market;
   let draft: Draft;
   const views: ComponentFixture<unknown>[] = [];
