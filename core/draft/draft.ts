@@ -537,7 +537,13 @@ export class Draft {
 
     merge(teamList, locked)
       .pipe(debounceTime(100))
-      .subscribe(() => this.turns.updateTurnTeam());
+      .subscribe(() => {
+        // A mirror keeps the host's turn, but shows that team's current record.
+        if (this.state.isMirror) {
+          const turn = this.turns.turnTeam.value;
+          if (turn) this.turns.setTurnTeamById(turn.id);
+        } else this.turns.updateTurnTeam();
+      });
 
     this.teams.onAdd.subscribe((team) => {
       this.state.firstRoundOrder = [...this.state.firstRoundOrder, team.id];
