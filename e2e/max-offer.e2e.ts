@@ -34,3 +34,25 @@ test('main screen, bids market: each team’s BUDGET and MAX follow a sale at on
   expect(await figures(page, 0)).toEqual(formula(25, 5));
   expect(errors).toEqual([]);
 });
+
+test('main screen, draft market: the rosters’ market values follow a change of the league budget at once', async ({ page }) => {
+  const errors = watchConsole(page);
+  await declineListUpdates(page);
+  const pick = { index: 0, teamId: 0, playerId: 8150, value: 20, cost: 20, timestamp: 1 };
+  await seedMarket(page, { marketType: 1, teams: SAMPLE_TEAMS.slice(0, 3), user: { picks: [pick] } });
+  await page.goto('/#/main');
+  const value = page.locator('#roster-grid-card-0 ui-roster .slot-value').first();
+  // Balo's 20 of the 1000-credit list in a 500-credit league.
+  await expect(value).toHaveText('10');
+
+  await page.getByRole('button', { name: 'Imposta opzioni di Lega' }).click();
+  const league = page.locator('.league-settings-modal .ant-modal');
+  await league.locator('.budget-input input').fill('1000');
+  await league.getByRole('button', { name: 'Salva' }).click();
+  await expect(league).toBeHidden();
+  await expect(value).toHaveText('20');
+  await page.screenshot({ path: '/tmp/a1/main-zvm-after-budget.png' });
+  await page.reload();
+  await expect(value).toHaveText('20');
+  expect(errors).toEqual([]);
+});
