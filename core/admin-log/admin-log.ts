@@ -11,7 +11,7 @@ import { MyLeague } from '../league/my-league';
 import { Players } from '../players/players';
 import { LIVE_SESSION } from '../session/live-session';
 import { Storage } from '../storage/storage';
-import { type Team, withoutCounters } from '../teams/team';
+import { onlyCountersChanged } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { deepCopy } from '../util/copies';
 import { downloadText } from '../util/files';
@@ -180,10 +180,4 @@ export class AdminLog {
     }
     return stored;
   }
-}
-
-/** Only the counters the ledger derives differ: a list given again unchanged is a change as before. */
-function onlyCountersChanged(previous: Team[], current: Team[]): boolean {
-  if (previous.length !== current.length || JSON.stringify(previous) === JSON.stringify(current)) return false;
-  return JSON.stringify(previous.map(withoutCounters)) === JSON.stringify(current.map(withoutCounters));
 }

@@ -45,6 +45,12 @@ export function withoutCounters(team: Team): Team {
   return own;
 }
 
+/** Two lists of the same teams that differ in the ledger's counters alone (a list given again unchanged does not). */
+export function onlyCountersChanged(previous: readonly Team[], current: readonly Team[]): boolean {
+  if (previous.length !== current.length || JSON.stringify(previous) === JSON.stringify(current)) return false;
+  return JSON.stringify(previous.map(withoutCounters)) === JSON.stringify(current.map(withoutCounters));
+}
+
 /** An RGB colour with an optional alpha byte. */
 export class Color {
   readonly red: number;
