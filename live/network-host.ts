@@ -1,10 +1,10 @@
 // The host's side of a session: every change of its market published to the session's state, the
 // mirrors' requests checked and applied one by one, the pick made for a user, and the check of
 // everybody's heartbeats.
-import { MonoTypeOperatorFunction, Observable, debounceTime, identity, interval, map, takeUntil, timer } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, debounceTime, distinctUntilChanged, identity, interval, map, takeUntil, timer } from 'rxjs';
 import type { CurrentBid } from '../core/draft/pick';
 import type { Player } from '../core/players/player';
-import type { Team } from '../core/teams/team';
+import { type Team, onlyCountersChanged } from '../core/teams/team';
 import { Logger } from '../core/util/logger';
 import { AUCTION_STORAGE_KEYS, parseAuctionOptions } from '../auction';
 import type { Network } from './network';
@@ -101,7 +101,8 @@ export class NetworkHost {
     follow(players.list, 1000, (list) => void this.publishPlayerList(list));
     follow(options.all, 1000, (all) => state({ options: { bids: all.bids, draft: all.draft } }));
     follow(league.settings, 200, (settings) => state({ settings }));
-    follow(teams.onChange(), 200, (list) => state({ teams: list }));
+    // A mirror derives the counters from the picks it is sent: a sale publishes the picks alone.
+    follow(teams.onChange().pipe(distinctUntilChanged(onlyCountersChanged)), 200, (list) => state({ teams: list }));
     follow(draft.picks, 500, (picks) => state({ picks: picks ?? [] }));
     follow(draft.status, 200, (status) => state({ status }));
     follow(general.marketType, 1000, (marketType) => state({ marketType }));

@@ -112,6 +112,26 @@ describe('Network on fake timers', () => {
     window.location.hash = '';
   });
 
+  it('on the host publishes a sale as picks, and a team edit as teams: a mirror derives the counters itself', async () => {
+    const { fake, network, draft } = setup();
+    const published: string[][] = [];
+    vi.spyOn(fake, 'onStateChanged').mockImplementation(((changes: Record<string, unknown>) => {
+      published.push(Object.keys(changes));
+      return null;
+    }) as never);
+    await network.createSession();
+    await vi.advanceTimersByTimeAsync(2000);
+    published.length = 0;
+    const teams = TestBed.inject(Teams);
+    draft.pick(draft.getAvailablePlayers()[0], teams.getById(0), 10);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(published.flat()).toContain('picks');
+    expect(published.flat()).not.toContain('teams');
+    teams.updateById(1, { name: 'Nuovo nome' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(published.flat()).toContain('teams');
+  });
+
   it('beats every 15 s, the first tick removing the old record, and after a close and a reopen runs one timer', async () => {
     const { fake, network } = setup();
     await network.createSession();

@@ -193,12 +193,15 @@ export class UiAuctionBidsComponent {
   readonly displayAssignation = signal(false);
 
   readonly isCall = computed(() => this.bids()?.buzzAction === BuzzActionType.Call);
+  private readonly teamList = this.teams.data.signal;
   readonly winningTeam = computed(() => {
+    this.teamList();
     const bid = this.bid();
     return hasTeam(bid) ? (this.teams.getById(bid.teamId) ?? null) : null;
   });
   readonly closedWithWinner = computed(() => isClosed(this.bid()) && hasTeam(this.bid()));
   readonly leaderName = computed(() => {
+    this.teamList();
     const bid = this.bid();
     return teamDisplayName(hasTeam(bid) ? (this.teams.getById(bid.teamId) ?? null) : null);
   });

@@ -7,6 +7,7 @@ import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzSegmentedModule } from 'ng-zorro-antd/segmented';
 import { Buzzers } from '../../core/buzzers/buzzers';
 import { Draft } from '../../core/draft/draft';
+import { MyLeague } from '../../core/league/my-league';
 import { BuzzActionType } from '../../core/options/option-types';
 import { Options } from '../../core/options/options';
 import { Storage } from '../../core/storage/storage';
@@ -197,6 +198,8 @@ export class UiAuctionTeamsComponent {
   private readonly player = this.draft.selectedPlayer.signal;
   private readonly bids = this.options.bids.signal;
   private readonly ui = this.options.ui.signal;
+  private readonly picks = this.draft.picks.signal;
+  private readonly settings = inject(MyLeague).settings.signal;
   readonly kitColor = this.buzzersService.kitColor;
   readonly viewType = signal<TeamsViewType>('Offerte');
   readonly selectedTeam = signal<Team | null>(null);
@@ -223,6 +226,10 @@ export class UiAuctionTeamsComponent {
     const player = this.player();
     if (!player) return {};
     const bid = this.bid();
+    // The checks read the counters, the picks and the rules: a sale or an undo can change the answer.
+    this.teams();
+    this.picks();
+    this.settings();
     const result: Record<number, 'valid' | 'invalid'> = {};
     for (const id of pressed) {
       const team = id === null ? undefined : this.teamsService.getById(id);

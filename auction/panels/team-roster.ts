@@ -80,6 +80,7 @@ export class UiTeamRosterComponent {
   private readonly draft = inject(Draft);
   private readonly players = inject(Players);
   private readonly picks = this.draft.picks.signal;
+  private readonly playerList = this.players.list.signal;
 
   readonly team = input<Team | null>(null);
   readonly back = output<void>();
@@ -91,6 +92,7 @@ export class UiTeamRosterComponent {
   readonly teamName = computed(() => teamDisplayName(this.team()));
   readonly roster = computed<RosterPlayer[]>(() => {
     this.picks();
+    this.playerList();
     const id = this.team()?.id;
     if (!Number.isInteger(id)) return [];
     return this.draft

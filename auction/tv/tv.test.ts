@@ -164,6 +164,32 @@ describe('page-tv', () => {
   });
 });
 
+describe('the TV teams panel follows the market', () => {
+  it("shows each team's budget and maximum offer as the formulas give them after an assignment on the TV and its undo", () => {
+    const { m, view, draft, el, redraw, toggle, call } = openTv();
+    expect(draft.start()).toBeNull();
+    call(104);
+    toggle('Mista').click();
+    redraw();
+    const figures = (teamId: number) => {
+      const item = el.querySelector(`ui-team-grid-item[data-team="${teamId}"]`)!;
+      return [item.querySelector('.budget .amount')?.textContent, item.querySelector('.max .amount')?.textContent];
+    };
+    // 500 credits, 8 players missing: 7 credits kept back.
+    expect(figures(1)).toEqual(['500', '493']);
+
+    expect(view.assign(m.teams.getById(1)!, 20)).toBe(true);
+    redraw();
+    // budget − spent; budget − spent − (missing − 1), 7 missing after a midfielder.
+    expect(figures(1)).toEqual(['480', String(480 - 6)]);
+    expect(figures(0)).toEqual(['500', '493']);
+
+    draft.deletePick(draft.getPicks()[0]);
+    redraw();
+    expect(figures(1)).toEqual(['500', '493']);
+  });
+});
+
 describe('ui-team-grid', () => {
   it('dims, before the market starts, the teams that could not make the next offer', () => {
     const { m, draft, players, call } = openTv();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
-import { Observable, Subject, skip, takeUntil } from 'rxjs';
+import { Observable, Subject, takeUntil } from 'rxjs';
 import { BidsLog } from '../bids-log/bids-log';
 import { DialogViews } from '../dialogs/dialog-view';
 import { Draft } from '../draft/draft';
@@ -11,6 +11,7 @@ import { MyLeague } from '../league/my-league';
 import { Players } from '../players/players';
 import { LIVE_SESSION } from '../session/live-session';
 import { Storage } from '../storage/storage';
+import { onlyCountersChanged } from '../teams/team';
 import { Teams } from '../teams/teams';
 import { deepCopy } from '../util/copies';
 import { downloadText } from '../util/files';
@@ -49,7 +50,8 @@ export class AdminLog {
     Logger.log(`[ADMIN-LOG] open... (${this.read().length})`);
     // Option changes are never recorded, so the option groups are not watched.
     this.watch(AdminLogType.Settings, this.league.settings);
-    this.watch(AdminLogType.Teams, this.teams.data);
+    // The counters the pick ledger derives are no change of the user's: a sale is filed as a pick.
+    this.watch(AdminLogType.Teams, this.teams.data, onlyCountersChanged);
     this.watch(AdminLogType.Picks, this.draft.picks);
   }
 
@@ -116,10 +118,23 @@ export class AdminLog {
    * not recorded and break the pairing, so none of the host's changes is later
    * counted as this copy's own.
    */
-  private watch(type: AdminLogType, source: Observable<unknown>): void {
+  private watch<T>(type: AdminLogType, source: Observable<T>, ignored?: (previous: T, current: T) => boolean): void {
     let previous: unknown;
     let paired = false;
-    source.pipe(skip(1), takeUntil(this.closing)).subscribe((current) => {
+    let latest: T | undefined;
+    let first = true;
+    source.pipe(takeUntil(this.closing)).subscribe((current) => {
+      const before = latest;
+      latest = current;
+      if (first) {
+        first = false;
+        return;
+      }
+      // A change of nothing the log files neither opens the pairing nor is filed.
+      if (ignored && before !== undefined && ignored(before, current)) {
+        if (paired) previous = current;
+        return;
+      }
       if (this.session.mirroring) {
         paired = false;
         return;

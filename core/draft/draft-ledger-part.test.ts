@@ -43,8 +43,10 @@ describe('DraftLedger built alone', () => {
     expect(asked.next).toBe(1);
   });
 
-  it("writes every team's counters in place and signals the status", () => {
+  it('gives a team whose counters changed a new record in a new list, and signals the status', () => {
     const { d, part, asked } = build();
+    const before = d.teams.getById(0);
+    const untouched = d.teams.getById(2);
     part.setPicks(ledger(aPick(0, 0, 101, { cost: 100 }), aPick(1, 0, 102, { cost: 50, released: { index: 1, earn: 20, timestamp: 0 } })));
     expect(d.teams.getById(0)).toMatchObject({
       picksCount: 2,
@@ -56,6 +58,14 @@ describe('DraftLedger built alone', () => {
     });
     expect(d.teams.getById(1)).toMatchObject({ picksCount: 0, currentBudget: 500 });
     expect(asked.signals).toBeGreaterThan(0);
+    // A view holding the old record sees a new one: the old is never changed.
+    expect(d.teams.getById(0)).not.toBe(before);
+    expect(before?.maxOffer).toBeUndefined();
+    // Counters already right keep their record, and nothing is installed again.
+    const third = d.teams.getById(2);
+    expect(third).not.toBe(untouched);
+    part.updateRosterValues();
+    expect(d.teams.getById(2)).toBe(third);
   });
 
   it('counts the run from the shared firstPickIndex, the budget from the whole history', () => {

@@ -2,7 +2,8 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { RosterValueType } from '../options/option-types';
 import type { Player, Zone } from '../players/player';
 import { GameType, ROLES } from '../league/league-settings';
-import type { Team } from '../teams/team';
+import { TEAM_COUNTER_KEYS, type Team, type TeamCounters } from '../teams/team';
+import type { Teams } from '../teams/teams';
 import { ValueHolder } from '../util/value-holder';
 import { Logger } from '../util/logger';
 import {
@@ -22,9 +23,12 @@ import type { MarkupUpdate, Pick, PicksChange } from './pick';
 /** Zone → players still needed to reach the zone's minimum. */
 export type MissingPlayers = { [zone: string]: number };
 
+/** The teams as the ledger sees them: it installs the counters it derives. */
+export type LedgerTeams = DraftTeams & Members<Teams, 'setCounters'>;
+
 /** The services the ledger reads and writes. */
 export interface LedgerDeps {
-  readonly teams: DraftTeams;
+  readonly teams: LedgerTeams;
   readonly league: DraftLeague;
   readonly players: Members<DraftPlayers, 'getById'>;
   readonly options: Members<DraftOptionReader, 'getDraftOptions'>;
@@ -71,8 +75,10 @@ export class DraftLedger {
   readonly afterPick: Observable<Pick> = this.afterPickSubject.asObservable();
   readonly markupUpdate: Observable<MarkupUpdate> = this.markupUpdateSubject.asObservable();
 
-  private readonly teams: DraftTeams;
+  private readonly teams: LedgerTeams;
   private readonly league: DraftLeague;
+  /** The team list the ledger installed last, with its counters. */
+  private installed: Team[] | null = null;
 
   constructor(
     private readonly state: DraftState,
@@ -247,7 +253,11 @@ export class DraftLedger {
     this.deps.userKeys.set(DRAFT_KEYS.picks, picks);
   }
 
-  /** Recomputes every team's counters in place (no change event of `Teams`). */
+  /**
+   * Recomputes every team's counters. A team whose counters changed gets a new record and the
+   * list is installed as a new list, so that views deriving values from a record follow; with no
+   * change nothing is emitted.
+   */
   updateRosterValues(): Team[] {
     const teams = this.teams.get();
     const settings = this.league.get();
@@ -260,21 +270,37 @@ export class DraftLedger {
       else byTeam.set(p.teamId, [p]);
     }
     const fromScratch = this.state.firstPickIndex === 0;
-    for (const team of teams) {
+    let changed = false;
+    const next = teams.map((team) => {
       const history = byTeam.get(team.id) ?? [];
       const run = history.filter((p) => p.index >= this.state.firstPickIndex);
       const runHeld = run.filter((p) => !p.released);
       const held = history.filter((p) => !p.released);
-      team.picksCount = run.length;
-      team.rosterValue = atPickTime ? this.getPicksCost(runHeld) : this.getPicksValue(runHeld);
-      team.currentBudget = budget - this.getTotalCost(history) + finite(team.deltaBudget);
-      team.maxOffer = this.getMaxOffer(history, team.deltaBudget ?? 0);
-      team.missingPlayers = this.getMissingPlayers(held);
-      team.completed = fromScratch && sumMissing(team.missingPlayers) < 1;
-      team.fullfilled = fromScratch && this.getFullfillingPlayers(held) < 1;
+      const missingPlayers = this.getMissingPlayers(held);
+      const counters: TeamCounters = {
+        picksCount: run.length,
+        rosterValue: atPickTime ? this.getPicksCost(runHeld) : this.getPicksValue(runHeld),
+        currentBudget: budget - this.getTotalCost(history) + finite(team.deltaBudget),
+        maxOffer: this.getMaxOffer(history, team.deltaBudget ?? 0),
+        missingPlayers,
+        completed: fromScratch && sumMissing(missingPlayers) < 1,
+        fullfilled: fromScratch && this.getFullfillingPlayers(held) < 1,
+      };
+      if (sameCounters(team, counters)) return team;
+      changed = true;
+      return { ...team, ...counters };
+    });
+    if (changed) {
+      this.installed = next;
+      this.teams.setCounters(next);
     }
     this.hooks.signalStatus();
-    return teams;
+    return next;
+  }
+
+  /** Whether the list is the one the ledger installed last: its counters need no new derivation. */
+  installedCounters(teams: Team[]): boolean {
+    return teams === this.installed;
   }
 
   // ---- internals ----
@@ -367,6 +393,21 @@ export class DraftLedger {
   private scheduleNext(): void {
     setTimeout(() => this.hooks.next(), 100);
   }
+}
+
+function sameCounters(team: Team, counters: TeamCounters): boolean {
+  for (const key of TEAM_COUNTER_KEYS) {
+    if (key === 'missingPlayers') {
+      if (!sameMissing(team.missingPlayers, counters.missingPlayers)) return false;
+    } else if (team[key] !== counters[key]) return false;
+  }
+  return true;
+}
+
+function sameMissing(a: MissingPlayers | undefined, b: MissingPlayers): boolean {
+  if (!a) return false;
+  const keys = Object.keys(b);
+  return keys.length === Object.keys(a).length && keys.every((k) => a[k] === b[k]);
 }
 
 function finite(value: number | null | undefined): number {

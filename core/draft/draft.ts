@@ -289,7 +289,7 @@ export class Draft {
   setPicks(picks: Pick[]): void {
     this.ledger.setPicks(picks);
   }
-  /** Recomputes every team's counters in place (no change event of `Teams`). */
+  /** Recomputes every team's counters; a change gives new records in a new team list. */
   updateRosterValues(): Team[] {
     return this.ledger.updateRosterValues();
   }
@@ -546,7 +546,9 @@ export class Draft {
 
     // A change schedules; the market put back as it was held takes the schedule back.
     const scheduled = <T>(changes: Observable<T>) => merge(changes.pipe(map(() => true)), this.restored.pipe(map(() => false)));
-    scheduled(merge(this.league.settings, teamList, this.options.draft, this.picksChanges))
+    // The ledger's own installs carry counters just derived: other changes of the teams re-derive them.
+    const teamEdits = teamList.pipe(filter((list) => !this.ledger.installedCounters(list)));
+    scheduled(merge(this.league.settings, teamEdits, this.options.draft, this.picksChanges))
       .pipe(debounceTime(100), filter(Boolean))
       .subscribe(() => {
         // Before a first start the order is the operator's own (dragged or drawn): a load or a
@@ -563,7 +565,13 @@ export class Draft {
 
     scheduled(merge(teamList, locked))
       .pipe(debounceTime(100), filter(Boolean))
-      .subscribe(() => this.turns.updateTurnTeam());
+      .subscribe(() => {
+        // A mirror keeps the host's turn, but shows that team's current record.
+        if (this.state.isMirror) {
+          const turn = this.turns.turnTeam.value;
+          if (turn) this.turns.setTurnTeamById(turn.id);
+        } else this.turns.updateTurnTeam();
+      });
 
     this.teams.onAdd.subscribe((team) => {
       this.state.firstRoundOrder = [...this.state.firstRoundOrder, team.id];

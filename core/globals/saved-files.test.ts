@@ -12,6 +12,7 @@ import { varnelLeague } from '../testing/league-fixture';
 import { Notices } from '../dialogs/notices';
 import { Logger } from '../util/logger';
 import { SavedFiles } from './saved-files';
+import { withoutCounters } from '../teams/team';
 
 interface Market extends DraftMarket {
   files: SavedFiles;
@@ -198,7 +199,8 @@ describe('SavedFiles: the saved market', () => {
     const m = market();
     m.draft.setPicks([aPick(0, 1, 102)]);
     m.bidsLog.set([offer(0, 102, 4)]);
-    const kept = { teams: m.teams.get(), options: m.options.get(), settings: m.league.get() };
+    // The teams as the user made them: the counters follow the loaded picks.
+    const kept = { teams: m.teams.get().map(withoutCounters), options: m.options.get(), settings: m.league.get() };
     const changes: PicksChange[] = [];
     m.draft.picksChanges.subscribe((c) => changes.push(c));
     const picks = ledger(aPick(0, 0, 101), aPick(1, 2, 106));
@@ -217,7 +219,7 @@ describe('SavedFiles: the saved market', () => {
     expect(m.draft.getPicks()).toEqual(picks);
     expect(changes).toEqual([{ reset: picks }]);
     expect(m.general.marketType.value).toBe(MarketType.Bids);
-    expect({ teams: m.teams.get(), options: m.options.get(), settings: m.league.get() }).toEqual(kept);
+    expect({ teams: m.teams.get().map(withoutCounters), options: m.options.get(), settings: m.league.get() }).toEqual(kept);
     expect(m.bidsLog.get()).toEqual([]); // pick 0 now belongs to another player
     expect(m.toasts.texts()).toEqual(['Importazione completata!']);
   });

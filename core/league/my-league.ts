@@ -64,7 +64,8 @@ export class MyLeague {
    * down; `fallback` when that gives 0 or the value is missing.
    */
   normalizeZMV(value: number | null | undefined, fallback = 1): number {
-    const budget = this.settings$.value?.budget ?? 1000;
+    // Read through the signal: a view's computation (or template) that scales a value follows the budget.
+    const budget = this.settings.signal()?.budget ?? 1000;
     const result = Math.ceil((Number(value ?? NaN) * budget) / 1000 - 0.5);
     return result === 0 || Number.isNaN(result) ? fallback : result;
   }

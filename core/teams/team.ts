@@ -26,6 +26,31 @@ export interface Team {
   fullfilled?: boolean;
 }
 
+/** The fields of a team record that the pick ledger derives from the picks. */
+export const TEAM_COUNTER_KEYS = [
+  'picksCount',
+  'rosterValue',
+  'currentBudget',
+  'maxOffer',
+  'missingPlayers',
+  'completed',
+  'fullfilled',
+] as const;
+export type TeamCounters = Required<Pick<Team, (typeof TEAM_COUNTER_KEYS)[number]>>;
+
+/** The record without the counters the ledger keeps on it: what the user made of the team. */
+export function withoutCounters(team: Team): Team {
+  const own = { ...team };
+  for (const key of TEAM_COUNTER_KEYS) delete own[key];
+  return own;
+}
+
+/** Two lists of the same teams that differ in the ledger's counters alone (a list given again unchanged does not). */
+export function onlyCountersChanged(previous: readonly Team[], current: readonly Team[]): boolean {
+  if (previous.length !== current.length || JSON.stringify(previous) === JSON.stringify(current)) return false;
+  return JSON.stringify(previous.map(withoutCounters)) === JSON.stringify(current.map(withoutCounters));
+}
+
 /** An RGB colour with an optional alpha byte. */
 export class Color {
   readonly red: number;

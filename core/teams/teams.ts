@@ -94,6 +94,15 @@ export class Teams {
     this.updateStorage();
   }
 
+  /**
+   * Installs the list with the counters the pick ledger derives from the picks. Emitted like any
+   * change, so that every view follows a sale; not stored: a load derives the counters again.
+   */
+  setCounters(teams: Team[]): void {
+    this.data$.next(teams);
+    this.hash = keyById(teams);
+  }
+
   onChange(): ValueHolder<Team[]> {
     return this.data;
   }

@@ -34,6 +34,8 @@ export interface DraftDoubles {
     get(): Team[];
     getById(id: number): Team | undefined;
     updateById(id: number, patch: Partial<Team>): void;
+    /** Puts the records in place of the list's (the list object stays). */
+    setCounters(teams: Team[]): void;
     getCount(): number;
   };
   league: DraftLeague;
@@ -94,6 +96,7 @@ export function draftDoubles(league: LeagueSettings = smallClassicLeague(), team
       get: () => teamList,
       getById: (id) => teamList.find((t) => t.id === id),
       updateById: (id, patch) => Object.assign(teamList.find((t) => t.id === id) ?? {}, patch),
+      setCounters: (teams) => teamList.splice(0, teamList.length, ...teams),
       getCount: () => teamList.length,
     },
     league: {

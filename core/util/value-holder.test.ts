@@ -32,4 +32,19 @@ describe('ValueHolder', () => {
     expect(isSignal(holder.signal)).toBe(true);
     expect('set' in holder.signal).toBe(false);
   });
+
+  it('writes nothing when its signal is first read inside a computed, nor when the owner gives a value there', () => {
+    const subject = new BehaviorSubject(1);
+    const holder = new ValueHolder(subject);
+    subject.next(2);
+    const doubled = computed(() => holder.signal() * 2);
+    expect(doubled()).toBe(4);
+    // An owner's lazy load reached from a view's computed.
+    const loading = computed(() => {
+      subject.next(3);
+      return subject.value;
+    });
+    expect(loading()).toBe(3);
+    expect(doubled()).toBe(6);
+  });
 });

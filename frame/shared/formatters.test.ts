@@ -1,8 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MyLeague } from '../../core/league/my-league';
 import { smallClassicLeague } from '../../core/testing/league-fixture';
 import { count, delta, isBlank, isDefined, isOfKind, size } from './formatters';
 import { AsPipe, TeamNamePipe, ZmvPipe } from './formatter-pipes';
+
+/** A value scaled in an OnPush view, as the roster slots, pick lists and boards show it. */
+@Component({
+  selector: 'ui-scaled-value',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ZmvPipe],
+  template: `<span class="value">{{ 60 | zmv }}</span>`,
+})
+class ScaledValueComponent {}
+
+@Component({ selector: 'ui-scaled-host', imports: [ScaledValueComponent], template: `<ui-scaled-value />` })
+class ScaledHostComponent {}
 
 describe('display formatters', () => {
   it.each<[unknown, boolean]>([
@@ -108,5 +121,17 @@ describe('display formatters', () => {
     expect(pipe.transform(0, 7)).toBe(7);
     league.saveSettings({ ...smallClassicLeague(), budget: 1000 });
     expect(pipe.transform(20)).toBe(20);
+  });
+
+  it('zmv in an OnPush view follows a change of the league budget, which no input of the view carries', () => {
+    const league = TestBed.inject(MyLeague);
+    league.saveSettings(smallClassicLeague());
+    const fixture = TestBed.createComponent(ScaledHostComponent);
+    fixture.detectChanges();
+    const shown = () => fixture.nativeElement.querySelector('.value')?.textContent;
+    expect(shown()).toBe('30');
+    league.saveSettings({ ...smallClassicLeague(), budget: 1000 });
+    fixture.detectChanges();
+    expect(shown()).toBe('60');
   });
 });

@@ -166,6 +166,8 @@ export class UiUserBoardComponent {
   /** The locked call order's progress: discarded, free and still to come. */
   readonly progress = computed(() => {
     this.selectedPlayer();
+    // The stack gives a new filtering (a sale, a release) through its hash.
+    this.playerStack.hash.signal();
     const { cursor, count } = this.playerStack.config;
     return { cursor, count, rest: count - cursor - 1 };
   });

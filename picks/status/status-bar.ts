@@ -146,6 +146,7 @@ export class UiStatusBarComponent {
   });
   readonly lastPickRow = computed(() => {
     this.playerList();
+    this.teamList();
     const pick = this.lastPick();
     const player = pick ? ownEntry(this.players.hash, pick.playerId) : undefined;
     if (!pick || !player) return null;

@@ -71,6 +71,18 @@ describe('ui-player-showcase', () => {
     expect(el.querySelector('.age-group')?.textContent?.trim() ?? null).toBe(chip);
   });
 
+  it.each<[string, Type<unknown>]>([
+    ['ui-player-showcase', UiPlayerShowcaseComponent],
+    ['ui-player-overview', UiPlayerOverviewComponent],
+  ])('%s scales the market value to the league budget, following a change of it', (_, view) => {
+    const { el, market, fixture } = render(view, { player: byId(104) });
+    const shown = () => (el.querySelector('.stat-value, .player-stat')?.textContent ?? '').replace(/\D+/g, '');
+    expect(shown()).toBe('30');
+    market.league.saveSettings({ ...market.league.get()!, budget: 1000 });
+    fixture.detectChanges();
+    expect(shown()).toBe('60');
+  });
+
   it('with the large role size shows only the badges of the league game, at the default size', () => {
     const { el } = render(UiPlayerShowcaseComponent, { player: byId(106), roleSize: 'large' }, { league: varnelLeague() });
     expect(Array.from(el.querySelectorAll('.role ui-role')).map((r) => [r.textContent?.trim(), r.getAttribute('data-size')])).toEqual([
