@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './console-guard';
 import { watchErrors } from './start-helpers';
 import { seedMarket, storedMember as stored } from './league-fixture';
 

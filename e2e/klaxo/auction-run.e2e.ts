@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../console-guard';
 import { declineListUpdates, editValue, openSplash, shot, userKey, watchErrors } from '../start-helpers';
 
 test.use({ viewport: { width: 1440, height: 900 } });
