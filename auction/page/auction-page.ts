@@ -269,11 +269,11 @@ export class AuctionComponent implements OnDestroy {
     this.draft.fetch();
     this.draft.updateRosterValues();
     this.bidsLog.open();
-    if ((await this.lockState()) === true) {
-      await this.afterOpenDialogs();
-      if (!this.left) await this.checkOrderAndFilters();
-    }
+    const locked = this.playerStack.isLockedList.value;
+    if (locked === true) await this.adviseOrderAndFilters();
     setTimeout(() => void this.afterOpenDialogs().then(() => this.players.checkLastDownload()), FRESHNESS_CHECK_DELAY);
+    // Opened before the call order has sorted, the page learns only now whether it is locked.
+    if (locked === null && (await this.lockState()) === true) await this.adviseOrderAndFilters();
     this.ready.set(true);
     this.announcer.start(this.currentPlayer());
   }
@@ -287,6 +287,11 @@ export class AuctionComponent implements OnDestroy {
         timeout({ first: LOCK_STATE_WAIT, with: () => of(null) }),
       ),
     );
+  }
+
+  private async adviseOrderAndFilters(): Promise<void> {
+    await this.afterOpenDialogs();
+    if (!this.left) await this.checkOrderAndFilters();
   }
 
   /** The page's own dialogs wait for those already open (a list update asked elsewhere): one at a time. */
