@@ -53,7 +53,7 @@ import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
 const FRESHNESS_CHECK_DELAY = 1000;
 /** The call order tells whether it is locked at its first sort, a moment after the start; no longer than this. */
-const LOCK_STATE_WAIT = 2000;
+const LOCK_STATE_WAIT = 5000;
 
 /** The full-screen auction of the bids market: buzzers make the offers, the auctioneer's timer closes the bid. */
 @Component({
