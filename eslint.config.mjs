@@ -16,6 +16,26 @@ export default defineConfig(
     },
   },
   {
+    // Browser tests take `test` from the console guard, so that no test can skip its check.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/console-guard.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import `test` from e2e/console-guard.ts: it fails the test on console errors.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended],
   },

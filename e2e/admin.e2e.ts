@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-guard';
 import { RealtimeClient, generateSecret } from '../live/realtime-client';
 import { startServer, type RealtimeServer } from '../realtime/server';
 import { SHOTS, watchErrors } from './start-helpers';

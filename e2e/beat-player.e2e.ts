@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 import { menuEntry } from './main-helpers';
 import { seedMarket, storedMember as stored } from './league-fixture';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-guard';
 
 test('the application boots in Chromium', async ({ page }) => {
   const errors: string[] = [];

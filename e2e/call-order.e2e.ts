@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 
 // The call-order controls over a bids market whose call order is locked in alphabetical order.
 const selector = (page: Page) => page.locator('ui-current-player-selector');

@@ -1,4 +1,5 @@
-import { Browser, Page, chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { Browser, Page, expect, test } from './console-guard';
 import { build } from 'esbuild';
 import { ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './console-guard';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 import { userKey, watchErrors } from './start-helpers';
 import { SAMPLE_TEAMS, seedMarket } from './league-fixture';
 

@@ -1,4 +1,4 @@
-import { Locator, expect, test } from '@playwright/test';
+import { Locator, expect, test } from './console-guard';
 
 const GAMES = [
   { name: 'classico', title: 'Gioco classico', keeper: 'P', filterChips: ['P', 'D', 'C', 'A'] },

@@ -1,4 +1,4 @@
-import { Browser, Locator, Page, expect, test } from '@playwright/test';
+import { Browser, Locator, Page, expect, test } from './console-guard';
 import { SETTINGS } from '../core/environments/settings.generated';
 import { seedStoredRecord, shot, watchErrors } from './start-helpers';
 

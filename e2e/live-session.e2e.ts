@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { Browser, BrowserContext, Page, expect, test } from './console-guard';
 import { SETTINGS } from '../core/environments/settings.generated';
 import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../live/realtime-client';
 import { leaveTutorial } from './main-helpers';

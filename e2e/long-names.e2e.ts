@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 import { SampleTeam, seedMarket } from './league-fixture';
 
 const SHOTS = process.env['SIZES_SHOTS'];

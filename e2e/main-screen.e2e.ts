@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './console-guard';
 import { leagueFromWizard, leaveTutorial, menuEntry } from './main-helpers';
 import { shot, userKey, watchErrors } from './start-helpers';
 

@@ -1,7 +1,7 @@
 // Seeded random sequences of an organiser's actions: after each one the screen the user is on must
 // read as it reads after a reload, and every team's budget and maximum offer must follow from the
 // stored picks. A failing sequence is shrunk to its shortest failing form, printed in the output.
-import { Browser, Page, expect, test } from '@playwright/test';
+import { Browser, Page, expect, test } from './console-guard';
 import { encodeSavedText } from '../core/globals/saved-file-codec';
 import { Edition, SAMPLE_TEAMS, SMALL_CLASSIC_SETTINGS, STORAGE_KEYS, marketRecord } from './league-fixture';
 import { menuEntry } from './main-helpers';

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 import { SAMPLE_TEAMS, STORAGE_KEYS, seedMarket } from './league-fixture';
 
 const SHOTS = process.env['PICKS_SHOTS'];

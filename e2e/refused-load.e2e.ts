@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './console-guard';
 import { encodeSavedText } from '../core/globals/saved-file-codec';
 import { SAMPLE_TEAMS, SMALL_CLASSIC_SETTINGS, STORAGE_KEYS, seedMarket, storedMember } from './league-fixture';
 import { menuEntry } from './main-helpers';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './console-guard';
 import { declineListUpdates, shot, userKey, watchErrors } from './start-helpers';
 import { seedMarket } from './league-fixture';
 
@@ -54,4 +54,21 @@ test('the rosters screen: the turn by a double click, a team edited from its hov
   await page.goto('/#/main');
   await expect(page.locator('layout-main ui-rosters-grid .grid-card')).toHaveCount(5);
   expect(errors).toEqual([]);
+});
+
+test('outside a live session the rosters screen offers no raise: this copy has no team to raise for', async ({ page }) => {
+  await declineListUpdates(page);
+  await seed(page);
+  await page.goto('/#/rosters');
+  const quick = page.getByRole('button', { name: 'Rilancio veloce +1' });
+  await expect(quick).toBeDisabled();
+  // A called player is not enough: the raise would be my team's, and no team is this copy's.
+  const search = page.locator('ui-current-player-selector').getByRole('textbox', { name: 'Cerca calciatore' });
+  await search.click();
+  await page.keyboard.type('Bal', { delay: 60 });
+  await page.locator('.player-autocomplete-panel nz-auto-option').filter({ hasText: 'Balo' }).click();
+  await expect(page.locator('ui-current-player-selector')).toContainText('Balo');
+  await expect(quick).toBeDisabled();
+  await expect(page.locator('ui-current-bid-controls .raise-button')).toBeDisabled();
+  await shot(page, 'rosters-page-called');
 });

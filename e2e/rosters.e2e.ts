@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './console-guard';
 import { readFileSync } from 'node:fs';
 
 /** The stored market's entry of the default edition. */

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './console-guard';
 import { SampleTeam, seedMarket } from './league-fixture';
 
 const SHOTS = process.env['SIZES_SHOTS'];
@@ -52,17 +52,11 @@ function seedBids(page: Page, started = true, settings: object = CLASSIC_25) {
   });
 }
 
-/**
- * Console errors of these screens that other work mends (a signal written in a computed on the
- * main screen, missing sample pictures): they are counted apart, so that this file judges layout.
- */
-const MENDED_ELSEWHERE = [/NG0600/, /Failed to load resource: .* 404/];
-
 function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !MENDED_ELSEWHERE.some((known) => known.test(message.text()))) errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './console-guard';
 import { editValue, loadSavedMarket, openSplash, shot, userKey, watchErrors } from './start-helpers';
 
 test.use({ viewport: { width: 1280, height: 800 } });

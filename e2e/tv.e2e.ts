@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { watchErrors } from './start-helpers';
+import { Page, expect, test } from './console-guard';
+import { declineListUpdates, watchErrors } from './start-helpers';
 import { seedMarket, storedMember as stored } from './league-fixture';
 
 const SHOTS = process.env['TV_SHOTS'];
@@ -75,6 +75,31 @@ test.describe('the TV view', () => {
     expect(player).not.toBe('');
     expect(errors).toEqual([]);
   });
+
+  for (const size of [
+    { width: 1366, height: 768 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`at ${size.width} × ${size.height}, reached from the main screen, the very first keys typed in the search show suggestions`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await declineListUpdates(page);
+      await seedMarket(page, { marketType: 0, app: { 'completed-tutorials': ['whatsnew', 'shared_sessions'] } });
+      await page.goto('/#/main');
+      await page.locator('ui-main-nav .tv-control').click();
+      await expect(page).toHaveURL(/#\/tv$/);
+      const search = page.getByRole('textbox', { name: 'Cerca calciatore' });
+      // As an organiser does: a click into the field, then the name typed at once.
+      await search.click();
+      await page.keyboard.type('Bal', { delay: 60 });
+      const suggestion = page.locator('.player-autocomplete-panel nz-auto-option').filter({ hasText: 'Balo' });
+      await expect(suggestion).toBeVisible();
+      await shot(page, `tv-first-search-${size.width}`);
+      await suggestion.click();
+      await expect(page.locator('ui-current-player-selector ui-player-overview')).toContainText('Balo');
+    });
+  }
 
   test('a small window shows only the notice', async ({ page }) => {
     const errors = watchErrors(page);

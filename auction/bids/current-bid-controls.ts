@@ -32,7 +32,7 @@ import { UiCurrentBidOverviewComponent } from './current-bid-overview';
   template: `
     <nz-spin class="session-spin" nzSimple nzSize="small" [nzSpinning]="loading()" />
     <ui-current-bid-overview />
-    <button nz-button nzType="primary" nzSize="large" nzBlock class="quick-raise" [disabled]="!canRaise()" (click)="quickRaise()">
+    <button nz-button nzType="primary" nzSize="large" nzBlock class="quick-raise" [disabled]="!canAct()" (click)="quickRaise()">
       Rilancio veloce +1
     </button>
     <div class="custom-raise">
@@ -46,7 +46,7 @@ import { UiCurrentBidOverviewComponent } from './current-bid-overview';
         [nzStep]="1"
         [nzPrecision]="0"
       />
-      <button nz-button class="raise-button" [nzLoading]="loading()" [disabled]="!canRaise()" (click)="customRaise()">Rilancio</button>
+      <button nz-button class="raise-button" [nzLoading]="loading()" [disabled]="!canAct()" (click)="customRaise()">Rilancio</button>
     </div>
     <nz-modal
       nzTitle="Conferma Assegnazione"
@@ -132,6 +132,8 @@ export class UiCurrentBidControlsComponent {
   readonly minRaise = this.bids.minRaise;
   readonly canRaise = this.bids.canRaise;
   readonly isMobile = this.layout.isMobile.signal;
+  /** A raise is for my team: without one (no paired team on this copy) it could only be refused. */
+  readonly canAct = computed(() => this.canRaise() && !!this.bids.myTeam());
   /** The controls serve a live session; until one is open they wait for it. */
   readonly loading = computed(() => this.bids.isOpen() !== true);
   readonly placeholder = computed(() => String(this.minRaise()));

@@ -22,7 +22,7 @@ it.each<[number, string]>([
   [0, '00s'],
 ])('%s ms left read %s', (ms, text) => expect(remainingSecondsText(ms)).toBe(text));
 
-function start(session: { isOpen: boolean; hosting: boolean }) {
+function start(session: { isOpen: boolean; hosting: boolean; paired?: boolean }) {
   const network = {
     isOpen: new ValueHolder(new BehaviorSubject(session.isOpen)),
     hosting: session.hosting,
@@ -35,7 +35,7 @@ function start(session: { isOpen: boolean; hosting: boolean }) {
   });
   const draft = TestBed.inject(Draft);
   draft.fetch();
-  m.teams.updateById(2, { connection: { uid: 'me' } });
+  if (session.paired !== false) m.teams.updateById(2, { connection: { uid: 'me' } });
   draft.updateRosterValues();
   m.options.setBidsOptions({
     countdownSeconds: 10,
@@ -87,7 +87,7 @@ describe('ui-current-bid-overview', () => {
 });
 
 describe('ui-current-bid-controls', () => {
-  function controls(session: { isOpen: boolean; hosting: boolean }) {
+  function controls(session: { isOpen: boolean; hosting: boolean; paired?: boolean }) {
     const market = start(session);
     const fixture = TestBed.createComponent(UiCurrentBidControlsComponent);
     fixture.detectChanges();
@@ -125,6 +125,16 @@ describe('ui-current-bid-controls', () => {
     view.customRaise();
     expect(draft.currentBid.value).toMatchObject({ value: 40 });
     expect(view.placeholder()).toBe('41');
+  });
+
+  it('offers no raise to a copy without a team of its own, which could only be refused', () => {
+    const { draft, view, button, redraw } = controls({ isOpen: false, hosting: false, paired: false });
+    redraw();
+    expect(view.canRaise()).toBe(true);
+    expect(button('.quick-raise').disabled).toBe(true);
+    expect(button('.raise-button').disabled).toBe(true);
+    view.quickRaise();
+    expect(draft.currentBid.value?.teamId ?? null).toBeNull();
   });
 
   it('asks the host to confirm once time is over: cancel, reopen and confirm', async () => {

@@ -15,11 +15,13 @@ import { Router } from '@angular/router';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzCardModule } from 'ng-zorro-antd/card';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
+import { NzModalService } from 'ng-zorro-antd/modal';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzInputNumberModule } from 'ng-zorro-antd/input-number';
 import { NzResultModule } from 'ng-zorro-antd/result';
 import { NzSelectModule } from 'ng-zorro-antd/select';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
+import { filter, firstValueFrom, of, timeout } from 'rxjs';
 import { BidsLog } from '../../core/bids-log/bids-log';
 import { Buzzers } from '../../core/buzzers/buzzers';
 import { PlayerStack } from '../../core/call-order/player-stack';
@@ -50,6 +52,8 @@ import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions 
 import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
 const FRESHNESS_CHECK_DELAY = 1000;
+/** The call order tells whether it is locked at its first sort, a moment after the start; no longer than this. */
+const LOCK_STATE_WAIT = 5000;
 
 /** The full-screen auction of the bids market: buzzers make the offers, the auctioneer's timer closes the bid. */
 @Component({
@@ -99,6 +103,7 @@ export class AuctionComponent implements OnDestroy {
   readonly players = inject(Players);
   private readonly session = inject(LIVE_SESSION);
   private readonly appRef = inject(ApplicationRef);
+  private readonly modal = inject(NzModalService);
 
   readonly version = environment.version;
   readonly logo = `assets/theme/${this.layout.theme}/logo.svg`;
@@ -265,10 +270,34 @@ export class AuctionComponent implements OnDestroy {
     this.draft.fetch();
     this.draft.updateRosterValues();
     this.bidsLog.open();
-    if (this.playerStack.isLockedList.value === true) await this.checkOrderAndFilters();
-    setTimeout(() => void this.players.checkLastDownload(), FRESHNESS_CHECK_DELAY);
+    const locked = this.playerStack.isLockedList.value;
+    if (locked === true) await this.adviseOrderAndFilters();
+    setTimeout(() => void this.afterOpenDialogs().then(() => this.players.checkLastDownload()), FRESHNESS_CHECK_DELAY);
+    // Opened before the call order has sorted, the page learns only now whether it is locked.
+    if (locked === null && (await this.lockState()) === true) await this.adviseOrderAndFilters();
     this.ready.set(true);
     this.announcer.start(this.currentPlayer());
+  }
+
+  /** Whether the call order is locked, once it knows: on a fresh start it sorts a moment after the page opens. */
+  private lockState(): Promise<boolean | null> {
+    this.playerStack.init();
+    return firstValueFrom(
+      this.playerStack.isLockedList.pipe(
+        filter((locked) => locked !== null),
+        timeout({ first: LOCK_STATE_WAIT, with: () => of(null) }),
+      ),
+    );
+  }
+
+  private async adviseOrderAndFilters(): Promise<void> {
+    await this.afterOpenDialogs();
+    if (!this.left) await this.checkOrderAndFilters();
+  }
+
+  /** The page's own dialogs wait for those already open (a list update asked elsewhere): one at a time. */
+  private async afterOpenDialogs(): Promise<void> {
+    while (this.modal.openModals.length > 0) await firstValueFrom(this.modal.afterAllClose);
   }
 
   checkOrderAndFilters(): Promise<boolean> {

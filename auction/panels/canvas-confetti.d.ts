@@ -10,6 +10,11 @@ declare module 'canvas-confetti' {
     shapes?: string[];
     origin?: { x?: number; y?: number };
   }
+  type Fire = (options?: ConfettiOptions) => Promise<null> | null;
+  export interface Cannon extends Fire {
+    reset(): void;
+  }
   function confetti(options?: ConfettiOptions): Promise<null> | null;
+  export function create(canvas: HTMLCanvasElement | null, options?: { useWorker?: boolean; resize?: boolean }): Cannon;
   export default confetti;
 }

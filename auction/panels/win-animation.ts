@@ -23,6 +23,9 @@ const DIALOG_DELAY = 1000;
 const CONFETTI_DELAY = 1000;
 const AUTO_CLOSE = 10_000;
 
+/** Shared by every win: it keeps one full-window canvas for the page. */
+let cannon: import('canvas-confetti').Cannon | null = null;
+
 /** The win of a bid: a full-window animation, the result dialog and confetti from both sides. */
 @Component({
   selector: 'ui-win-animation',
@@ -159,8 +162,11 @@ export class UiWinAnimationComponent implements OnDestroy {
 
   private async throwConfetti(colors: string[]): Promise<void> {
     try {
-      const confetti = (await import('canvas-confetti')).default;
+      const { create } = await import('canvas-confetti');
       if (this.destroyed) return;
+      // The library's own cannon draws in a worker made from a blob, which the page's policy forbids.
+      cannon ??= create(null, { useWorker: false, resize: true });
+      const confetti = cannon;
       const burst = {
         particleCount: 100,
         spread: 55,

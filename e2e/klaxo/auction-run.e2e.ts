@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../console-guard';
 import { declineListUpdates, editValue, openSplash, shot, userKey, watchErrors } from '../start-helpers';
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -40,6 +40,13 @@ test('klaxo: the organiser sets up the league, runs a player on the auction scre
   const bids = page.locator('ui-auction-bids');
   await expect(bids).toContainText("Base d'asta");
   const player = (await page.locator('ui-player-overview').first().innerText()).split('\n')[0];
+
+  // The list's freshness question comes a second after the screen opens: declined before the
+  // buzzers, it takes no key press away from them.
+  await expect(async () => {
+    await expect(page.locator('body')).toBeVisible();
+    expect(await userKey(page, 'klaxo', 'ignore-last-player-list-update-since')).toBeTruthy();
+  }).toPass();
 
   // Buzzers are key presses: "a" (team 1) opens, "c" (team 3) raises, "a" raises again.
   await page.locator('body').click({ position: { x: 5, y: 5 } });

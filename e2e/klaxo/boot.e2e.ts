@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../console-guard';
 
 test('the klaxo edition boots in Chromium and keeps its market under its own stored entry', async ({ page }) => {
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../console-guard';
 import { SAMPLE_TEAMS, seedMarket } from '../league-fixture';
 import { figures, formula, watchConsole } from '../max-offer-helpers';
 import { declineListUpdates, userKey } from '../start-helpers';

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '../console-guard';
 import { declineListUpdates, shot, userKey, watchErrors } from '../start-helpers';
 import { seedMarket } from '../league-fixture';
 

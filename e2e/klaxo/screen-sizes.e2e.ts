@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../console-guard';
 import { declineListUpdates, watchErrors } from '../start-helpers';
 import { seedMarket } from '../league-fixture';
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { Layout, SceneType } from '../../core/layout/layout';
 import { fadeInOut } from '../shared/animations';
@@ -20,8 +20,19 @@ const GAP = 12;
 /** How often a shown spot follows its element (it may move, scroll or appear late). */
 const FOLLOW_MS = 250;
 
-/** The first shown element among the ";"-separated alternatives of a target. */
+/**
+ * The element a target points at: among its ";"-separated alternatives, the first with an element
+ * in the window; else the first with an element shown at all (scrolled out of the window, say).
+ */
 export function findTarget(doc: Document, target: string): Element | null {
+  const view = doc.defaultView;
+  const inWindow = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return x >= 0 && y >= 0 && x <= (view?.innerWidth ?? 0) && y <= (view?.innerHeight ?? 0);
+  };
+  let fallback: Element | null = null;
   for (const alternative of target.split(';')) {
     const selector = alternative.trim();
     if (!selector) continue;
@@ -31,10 +42,23 @@ export function findTarget(doc: Document, target: string): Element | null {
     } catch {
       continue;
     }
-    const shown = found.find((el) => el.getClientRects().length > 0);
-    if (shown) return shown;
+    const shown = found.filter((el) => el.getClientRects().length > 0);
+    const visible = shown.find(inWindow);
+    if (visible) return visible;
+    fallback ??= shown[0] ?? null;
   }
-  return null;
+  return fallback;
+}
+
+/** Shows a popover element last in the top layer, above what is there; where the page has none, nothing. */
+function raiseInTopLayer(element: HTMLElement | undefined): void {
+  if (!element?.isConnected || typeof element.showPopover !== 'function') return;
+  try {
+    if (element.matches(':popover-open')) element.hidePopover();
+    element.showPopover();
+  } catch {
+    // no longer in the page
+  }
 }
 
 /** The tutorial's steps as a popover card pointing at their element, with a way on and a way out. */
@@ -47,6 +71,8 @@ export function findTarget(doc: Document, target: string): Element | null {
     @if (card(); as c) {
       @if (spot(); as s) {
         <div
+          #ring
+          popover="manual"
           class="tutorial-ring"
           [style.top.px]="s.top - 6"
           [style.left.px]="s.left - 6"
@@ -55,6 +81,8 @@ export function findTarget(doc: Document, target: string): Element | null {
         ></div>
       }
       <div
+        #card
+        popover="manual"
         class="tutorial-card ant-popover-inner"
         role="dialog"
         aria-label="Tutorial"
@@ -73,6 +101,16 @@ export function findTarget(doc: Document, target: string): Element | null {
     }
   `,
   styles: `
+    /* In the top layer, like the overlays (drawers, dialogs) the tour may point into. */
+    [popover] {
+      inset: auto;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      overflow: visible;
+      background: transparent;
+      color: inherit;
+    }
     .tutorial-ring {
       position: fixed;
       z-index: 2800;
@@ -123,6 +161,9 @@ export class UiTutorialDisplayComponent {
   private readonly action = this.robot.action.signal;
   private follow: ReturnType<typeof setInterval> | null = null;
 
+  private readonly ringElement = viewChild<ElementRef<HTMLElement>>('ring');
+  private readonly cardElement = viewChild<ElementRef<HTMLElement>>('card');
+
   readonly card = signal<{ title: string; message: string; target: string } | null>(null);
   readonly spot = signal<Spot | null>(null);
   readonly cardTop = signal(0);
@@ -130,6 +171,12 @@ export class UiTutorialDisplayComponent {
 
   constructor() {
     effect(() => this.show());
+    // The overlays stand in the page's top layer; the ring and then the card join it after them, above.
+    effect(() => {
+      const ring = this.ringElement()?.nativeElement;
+      const card = this.cardElement()?.nativeElement;
+      for (const element of [ring, card]) raiseInTopLayer(element);
+    });
     inject(DestroyRef).onDestroy(() => this.stopFollowing());
   }
 

@@ -6,6 +6,7 @@ import { configureMarketTestBed } from '../../core/testing/market-setup';
 import { MemoryStore } from '../../core/testing/memory-store';
 import { Logger } from '../../core/util/logger';
 import { Robot } from './robot';
+import { findTarget } from './tutorial-display';
 import { COMPLETED_TUTORIALS_KEY, Tutor } from './tutor';
 import { TutorialStep, TutorialStepType, parseOptionLine, parseTutorial, tutorialSteps } from './tutorial-parser';
 import { SHARED_SESSIONS_TUTORIAL, WHATSNEW_TUTORIAL } from './tutorial-texts';
@@ -202,5 +203,29 @@ describe('Tutor', () => {
     await playToEnd(plain.robot);
     expect(plain.storage.get(COMPLETED_TUTORIALS_KEY)).toEqual(['whatsnew', 'shared_sessions']);
     document.body.innerHTML = '';
+  });
+});
+
+describe('findTarget', () => {
+  /** Elements laid out by hand: jsdom lays out nothing. */
+  function place(el: Element, box: { left: number; top: number; width?: number; height?: number } | null): void {
+    const rect = box ? new DOMRect(box.left, box.top, box.width ?? 40, box.height ?? 20) : new DOMRect();
+    el.getBoundingClientRect = () => rect;
+    el.getClientRects = () => (box ? [rect] : []) as unknown as DOMRectList;
+  }
+
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('takes the first alternative with an element in the window, else the first shown at all', () => {
+    document.body.innerHTML = '<i class="hidden"></i><i class="away"></i><i class="here"></i><i class="also"></i>';
+    const [hidden, away, here, also] = Array.from(document.body.children);
+    place(hidden, null);
+    place(away, { left: innerWidth + 200, top: 10 });
+    place(here, { left: 10, top: 10 });
+    place(also, { left: 60, top: 10 });
+    expect(findTarget(document, '.hidden;.away;.here;.also')).toBe(here);
+    expect(findTarget(document, '.hidden, .away, .also;.here')).toBe(also);
+    expect(findTarget(document, '.hidden;.away')).toBe(away);
+    expect(findTarget(document, '.hidden;;[broken')).toBeNull();
   });
 });

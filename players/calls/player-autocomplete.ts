@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NzAutocompleteModule } from 'ng-zorro-antd/auto-complete';
+import { NzNoAnimationDirective } from 'ng-zorro-antd/core/animation';
 import { NzInputModule } from 'ng-zorro-antd/input';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Draft } from '../../core/draft/draft';
@@ -29,7 +30,7 @@ function isPlayer(value: unknown): value is Player {
 @Component({
   selector: 'ui-player-autocomplete',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, NzAutocompleteModule, NzInputModule, AppIconsModule, UiPlayerRowComponent, ZmvPipe],
+  imports: [FormsModule, NzAutocompleteModule, NzNoAnimationDirective, NzInputModule, AppIconsModule, UiPlayerRowComponent, ZmvPipe],
   host: {
     '[attr.disabled]': "disabled() ? '' : null",
     '[attr.data-size]': 'size()',
@@ -51,8 +52,13 @@ function isPlayer(value: unknown): value is Player {
       />
     </nz-input-group>
     <ng-template #suffix><nz-icon nzType="search" /></ng-template>
+    <!--
+      Without its slide: the panel's leave animation ends after a quick reopening (the first key
+      after the focus) and throws the reopened overlay away, so the suggestions never showed.
+    -->
     <nz-autocomplete
       #panel
+      nzNoAnimation
       nzBackfill
       [nzDefaultActiveFirstOption]="true"
       [nzOverlayClassName]="'player-autocomplete-panel size-' + size()"

@@ -29,6 +29,8 @@ function portrait(color: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
+/** A picture that cannot be decoded: it fails like a missing file, without a request that fails. */
+const BROKEN_PICTURE = 'data:image/png;base64,AAAA';
 const ROLE_CODES = ['gk', 'def', 'mid', 'atk', 'mov', 'p', 'd', 'c', 'a', 'por', 'dc', 'b', 'dd', 'ds', 'e', 'm', 'w', 't', 'pc'];
 
 /** Every display view of one game type, in its states, over a sample market of its own. */
@@ -265,7 +267,7 @@ export class GalleryMarketComponent implements OnInit {
   });
   readonly gonePlayer = computed(() => ({ ...this.top()[4], gone: true, ageGroup: 21 }) as Player);
   readonly namelessPlayer = computed(() => ({ ...this.top()[5], name: null, team: null }) as Player);
-  readonly brokenPicture = computed(() => ({ ...this.top()[2], image: 'assets/images/missing-player.png' }) as Player);
+  readonly brokenPicture = computed(() => ({ ...this.top()[2], image: BROKEN_PICTURE }) as Player);
   readonly showcased = computed(() => this.top()[this.showcaseIndex() % 3]);
   readonly slots = computed(() => {
     this.draft.picks.signal();

@@ -1,5 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, TemplateRef, computed, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { GAME_TYPE_KEY, GameType } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
 import { Layout } from '../../core/layout/layout';
@@ -235,9 +246,14 @@ export class UiPlayerShowcaseComponent {
     this.players.fetch();
     this.league.fetch();
     this.options.getBidsOptions();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
+  /** The card's leave animation ends after the view is gone, when nobody listens any more. */
+  private destroyed = false;
+
   onFlipDone(): void {
+    if (this.destroyed) return;
     this.ready.emit(createCardFront(this.picture().nativeElement));
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { firstValueFrom } from 'rxjs';
 import { CONFIRM_DANGER, Notices } from '../../core/dialogs/notices';
@@ -37,6 +37,10 @@ export class Rosters {
   private readonly notices = inject(Notices);
   private readonly modal = inject(NzModalService);
   private readonly files = inject(RosterFileAccess);
+  private readonly picturingState = signal(false);
+
+  /** True while the grid's picture is taken: the rosters render all their rows for the copy. */
+  readonly picturing = this.picturingState.asReadonly();
 
   /** Every pick of the team, released ones included, newest first. */
   getSlotsInfo(teamId: number): { slots: RosterSlot[] } {
@@ -138,9 +142,11 @@ export class Rosters {
     this.files.downloadBlob(new Blob([buffer], { type: XLSX_TYPE }), `rosters-${Date.now()}.xlsx`);
   }
 
-  /** Offers a PNG of a copy of the rosters grid in its "exporting" look. */
+  /** Offers a PNG of a copy of the rosters grid in its "exporting" look, every roster row in it. */
   async exportImage(): Promise<void> {
     this.layout.showLoader();
+    // The rosters scroll virtually, holding only the rows in view: the wait lets them render all.
+    this.picturingState.set(true);
     await sleep(500);
     const grid = document.querySelector('ui-rosters-grid');
     const copy = grid?.cloneNode(true) as HTMLElement | undefined;
@@ -155,6 +161,7 @@ export class Rosters {
       Logger.error('oops, something went wrong!', error);
     } finally {
       copy?.remove();
+      this.picturingState.set(false);
       this.layout.hideLoader();
     }
   }

@@ -30,6 +30,9 @@ export const SLOT_LARGE_HEIGHT = 32;
 /** Bursts of picks and input changes fold into one rebuild this long after the last. */
 export const ROSTER_REFRESH_MS = 10;
 
+/** Rows rendered beyond each edge of the scroll area (the virtual scroll's own default). */
+const ROW_BUFFER_PX = 100;
+
 let nextUid = 0;
 
 /** One team's roster: a slot per pick, filtered, sorted, with the pick's dialog on a click. */
@@ -74,7 +77,13 @@ let nextUid = 0;
       </div>
     }
     @if (lines().length) {
-      <cdk-virtual-scroll-viewport class="roster-viewport" [id]="'roster-viewport-' + uid" [itemSize]="slotHeight()">
+      <cdk-virtual-scroll-viewport
+        class="roster-viewport"
+        [id]="'roster-viewport-' + uid"
+        [itemSize]="slotHeight()"
+        [minBufferPx]="bufferPx()"
+        [maxBufferPx]="bufferPx() * 2"
+      >
         <div
           *cdkVirtualFor="let line of lines(); let i = index; trackBy: trackLine"
           class="slot"
@@ -300,6 +309,8 @@ export class UiRosterComponent extends BaseComponent {
   readonly ageGroup = computed(() => this.settings()?.ageGroup ?? null);
   readonly isBids = computed(() => this.marketType() === MarketType.Bids);
   readonly slotHeight = computed(() => (this.showPlayersTeam() ? SLOT_LARGE_HEIGHT : SLOT_SMALL_HEIGHT));
+  /** While the grid's picture is taken every row is rendered, since the picture copies what the viewport holds. */
+  readonly bufferPx = computed(() => (this.rosters.picturing() ? Math.max(1, this.lines().length) * this.slotHeight() : ROW_BUFFER_PX));
   readonly minHeight = computed(() => (this.fullHeight() ? this.lines().length * this.slotHeight() : 0));
   readonly blank = computed(() => filtersBlank(this.filters()));
   readonly showBanner = computed(() => !this.blank() && !this.lockFilters());
