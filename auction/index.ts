@@ -36,7 +36,6 @@ export { AI, BUDGET_PARTITION, type AuctionContext, type ClassicZone, type Coste
 export { ModalBeatPlayerComponent } from './beat/modal-beat-player';
 export { UiBidControlComponent } from './live/bid-control';
 export { BID_BUSY_MS, LiveBidSender, bidValue, hasBidder } from './live/live-bid';
-export { AUCTION_STORAGE_KEYS, parseAuctionOptions } from './page/auction-options';
 
 /**
  * The auction's views that others reach through a slot: the auctioneer's dialog behind `hammerDown` and

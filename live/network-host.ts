@@ -6,7 +6,7 @@ import type { CurrentBid } from '../core/draft/pick';
 import type { Player } from '../core/players/player';
 import { type Team, onlyCountersChanged } from '../core/teams/team';
 import { Logger } from '../core/util/logger';
-import { AUCTION_STORAGE_KEYS, parseAuctionOptions } from '../auction';
+import { AUCTION_STORAGE_KEYS, parseAuctionOptions } from '../core/options/auction-options';
 import type { Network } from './network';
 import { HEARTBEAT_TIMEOUT } from './network-times';
 import { PLAYER_LIST_KEY } from './network-apply';

@@ -2,6 +2,7 @@
 // open bid, the offer restarts the auctioneer's timer, the timer's end closes the bid after the
 // buzzer latency, and the operator's confirmation records the pick. The page wires it to the
 // services and to whichever timer it shows; the tests drive it with fakes and fake timers.
+import type { AuctionAudioType } from '../../core/options/auction-options';
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import { OUT_OF_TIME_SLACK, checkOffer, hasLeader, hasTeam, isClosed } from '../../core/draft/offer-rules';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
@@ -33,7 +34,7 @@ export const COUNT_VOICES: readonly SoundFile[] = [
   SoundFile.COUNT_10,
 ];
 
-export type AuctionAudioType = 'voice' | 'bip';
+export type { AuctionAudioType };
 
 /** What the offers need of the auctioneer's timer the page shows. */
 export interface AuctionTimer {

@@ -48,7 +48,7 @@ import { UiWinAnimationComponent } from '../panels/win-animation';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
 import { AUDIO_CHOICES, BEATS_CHOICES, COUNTDOWN_TYPE_CHOICES, ON_OFF_CHOICES, UiOptionChoiceComponent } from '../options/option-choice';
-import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from './auction-options';
+import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from '../../core/options/auction-options';
 import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
 const FRESHNESS_CHECK_DELAY = 1000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Player } from '../../core/players/player';
-import { DEFAULT_AUCTION_OPTIONS, type AuctionOptions } from './auction-options';
+import { DEFAULT_AUCTION_OPTIONS, type AuctionOptions } from '../../core/options/auction-options';
 import { AutoSkip, PlayerAnnouncer, SKIP_DELAY, SKIP_RETRY } from './auto-skip';
 
 const T0 = 1_800_000_000_000;

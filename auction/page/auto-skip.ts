@@ -1,7 +1,7 @@
 // The automatic skip of the auction screen and the announcement of each newly called player, as
 // plain code: the page wires them to its views and services, the tests to fakes and fake timers.
 import type { Player } from '../../core/players/player';
-import type { AuctionOptions } from './auction-options';
+import type { AuctionOptions } from '../../core/options/auction-options';
 
 /** The wait before the skip moves on, so that a last press can still stop it. */
 export const SKIP_DELAY = 500;

@@ -1,4 +1,5 @@
-import type { AuctionAudioType } from '../offers/buzzer-offers';
+/** How the auction screen counts down: beeps or a voice. */
+export type AuctionAudioType = 'voice' | 'bip';
 
 /** The auctioneer's settings of the auction screen, stored whole under "auction-options". */
 export interface AuctionOptions {
