@@ -86,7 +86,8 @@ async function main(): Promise<void> {
     report('second start', {
       ...again,
       browser: existsSync(mark),
-      targetsKept: JSON.stringify(await win.targets()) === JSON.stringify(targets),
+      // The same windows on the same pages; the page's own route may have moved on meanwhile.
+      targetsKept: JSON.stringify(pages(await win.targets())) === JSON.stringify(pages(targets)),
     });
 
     report('size', await evaluate('({ outer: [outerWidth, outerHeight], avail: [screen.availWidth, screen.availHeight] })'));
@@ -160,3 +161,7 @@ main().catch((err) => {
   report('error', String(err instanceof Error ? err.stack : err));
   process.exit(1);
 });
+
+function pages(targets: { type: string; url: string }[]): { type: string; url: string }[] {
+  return targets.map(({ type, url }) => ({ type, url: url.split('#')[0] }));
+}
