@@ -31,9 +31,11 @@ const identity = (): Identity => ({ uid: randomUUID(), secret: generateSecret() 
 
 class OwnServer {
   private child: ChildProcess | null = null;
-  readonly dir = mkdtempSync(join(tmpdir(), 'gavellon-outage-'));
+  /** Made at the first start: every worker collects the file, only one runs it. */
+  private dir = '';
 
   async start(): Promise<void> {
+    this.dir ||= mkdtempSync(join(tmpdir(), 'gavellon-outage-'));
     this.child = spawn(process.execPath, ['dist/realtime/main.js'], {
       env: { ...process.env, GAVELLON_REALTIME_PORT: String(OWN_PORT), GAVELLON_REALTIME_FILE: join(this.dir, 'realtime.sqlite') },
       stdio: 'ignore',
@@ -52,7 +54,7 @@ class OwnServer {
 
   close(): void {
     this.kill();
-    rmSync(this.dir, { recursive: true, force: true });
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
