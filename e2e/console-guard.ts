@@ -15,7 +15,7 @@ export const TOLERATED_MESSAGES: readonly RegExp[] = [
 /** A failed load of a player's own name sound: the announcement falls back to the generic sound. */
 const PLAYER_SOUND = /\/sounds\/players\/[^/?#]+\.mp3(?:[?#]|$)/;
 
-function tolerated(message: ConsoleMessage, expected: readonly RegExp[]): boolean {
+export function tolerated(message: ConsoleMessage, expected: readonly RegExp[] = []): boolean {
   const text = message.text();
   if (TOLERATED_MESSAGES.some((pattern) => pattern.test(text))) return true;
   if (expected.some((pattern) => pattern.test(text))) return true;

@@ -26,7 +26,8 @@ export async function leaveTutorial(page: Page): Promise<void> {
 
 /** Opens the general menu and clicks an entry, through its submenu when given. */
 export async function menuEntry(page: Page, text: string, submenu?: string): Promise<void> {
-  await page.locator('ui-main-nav .more-control').click();
+  // The main screen's bar, or the rosters screen's own header (the buzzer edition's home).
+  await page.locator('ui-main-nav .more-control, .rosters-header .more-control').filter({ visible: true }).first().click();
   const menu = page.locator('.main-dropdown-menu');
   if (submenu) {
     await menu.getByText(submenu, { exact: true }).hover();

@@ -1,7 +1,7 @@
 // Seeded random sequences of an organiser's actions: after each one the screen the user is on must
 // read as it reads after a reload, and every team's budget and maximum offer must follow from the
 // stored picks. A failing sequence is shrunk to its shortest failing form, printed in the output.
-import { Browser, Page, expect, test } from './console-guard';
+import { Browser, Page, expect, test, tolerated } from './console-guard';
 import { encodeSavedText } from '../core/globals/saved-file-codec';
 import { Edition, SAMPLE_TEAMS, SMALL_CLASSIC_SETTINGS, STORAGE_KEYS, marketRecord } from './league-fixture';
 import { menuEntry } from './main-helpers';
@@ -153,7 +153,8 @@ async function settleScreen(run: Run): Promise<void> {
     main: 'ui-main-nav',
     rosters: 'ui-rosters-grid',
     tv: '.panel-toggle',
-    auction: 'ui-auction-bids, ui-auction-teams',
+    // With no player called the auction screen is its search box alone.
+    auction: 'ui-auction-bids, ui-auction-teams, ui-player-autocomplete input',
   };
   await expect(page.locator(ready[run.screen]).first()).toBeVisible();
 }
@@ -257,17 +258,28 @@ async function perform(run: Run, a: Action): Promise<boolean> {
     case 'assign': {
       if (!user.started) return false;
       if (run.edition === 'klaxo') {
-        // The buzzer edition's main screen has no user board: the rosters screen calls and assigns.
-        await onScreen(run, 'rosters');
+        // The buzzer edition sells on the auction screen: the call, "Assegna", a team and a cost, "Conferma".
+        await onScreen(run, 'auction');
         if (!(await callInSearch(page, a.player))) return false;
-        const button = page
-          .locator('ui-current-bid-controls, ui-action-menu')
-          .getByRole('button', { name: /ASSEGNA|PICK/ })
-          .first();
-        if (!(await button.count()) || !(await button.isEnabled())) return false;
-        await button.click();
-        if (run.marketType === 1) return true;
-        return assignInDialog(page, a);
+        const bids = page.locator('ui-auction-bids');
+        const assign = bids.getByRole('button', { name: 'Assegna' });
+        if (!(await assign.count())) return false;
+        await assign.click();
+        const panel = page.locator('ui-player-assignation');
+        const option = panel.getByRole('option').filter({ hasText: SAMPLE_TEAMS[a.team].name });
+        if (!(await option.count()) || (await option.first().getAttribute('aria-disabled')) === 'true') {
+          await bids.getByRole('button', { name: 'Ricomincia' }).click();
+          await expect(panel).toHaveCount(0);
+          return false;
+        }
+        await option.first().click();
+        const cost = panel.locator('.cost-input input');
+        await cost.fill(String(a.cost));
+        await cost.blur();
+        const before = (user.picks ?? []).length;
+        await bids.getByRole('button', { name: 'Conferma' }).click();
+        await expect.poll(async () => (await storedUser(run)).picks?.length ?? 0).toBe(before + 1);
+        return true;
       }
       await onScreen(run, 'main');
       if (!(await callInDirectory(page, a.player))) return false;
@@ -359,6 +371,7 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       if (user.started) return false;
       if (run.screen !== 'main' && run.screen !== 'rosters') await open(run, 'main');
       const chooser = page.waitForEvent('filechooser');
+      chooser.catch(() => undefined);
       await menuEntry(page, 'Importa CSV (di Lumora Pallaris)', 'Rose');
       const csv = '$,$,$\nTigri,5461,35\nTigri,3461,1\n$,$,$\nOrsi,2819,12\n$,$,$\nLupi,,\n';
       await (await chooser).setFiles({ name: 'rose.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
@@ -373,6 +386,8 @@ async function perform(run: Run, a: Action): Promise<boolean> {
     case 'loadSaved': {
       if (run.screen !== 'main' && run.screen !== 'rosters') await open(run, 'main');
       const chooser = page.waitForEvent('filechooser');
+      // A menu that fails must report itself, not the chooser's later timeout.
+      chooser.catch(() => undefined);
       await menuEntry(page, 'Carica da file', 'Asta');
       // With picks made the load asks first, and the file chooser opens after the answer.
       const ask = dialog(page, 'Importa dati');
@@ -457,12 +472,13 @@ async function runSequence(
   };
   page.on('pageerror', (err) => note('page error: ' + String(err)));
   page.on('console', (message) => {
-    if (message.type() === 'error') note(`console error: ${message.text()} (${message.location().url})`);
+    if (message.type() === 'error' && !tolerated(message)) note(`console error: ${message.text()} (${message.location().url})`);
   });
   try {
     await declineListUpdates(page);
     await seedStoredRecord(page, STORAGE_KEYS[edition], seedRecord(edition, marketType));
-    const run: Run = { page, edition, marketType, screen: 'main', errors };
+    // The buzzer edition runs the bids market whatever the stored type: the organiser acts on that.
+    const run: Run = { page, edition, marketType: edition === 'klaxo' ? 0 : marketType, screen: 'main', errors };
     await open(run, 'main');
     for (let i = 0; i < actions.length; i++) {
       step = `#${i + 1} ${describeAction(actions[i])}`;
