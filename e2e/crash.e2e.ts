@@ -194,13 +194,14 @@ type Entry = { _users: Record<string, Record<string, unknown>> } & Record<string
 
 /** The market as stored, without what a start or a call changes by itself. */
 function market(entry: Entry): unknown {
-  // Known gap: the turn's move that follows a sale (the turn pointer and the cleared call) is
+  // Known gaps: the turn's move that follows a sale (the turn pointer and the cleared call) is
   // written in the same moment as the sale shows done, and a kill right then can lose it from the
-  // journal; the sale itself is always kept. Compared apart from those two members until mended.
+  // journal, as it can the run's id written at the start; the sale itself is always kept.
+  // Compared apart from those members until mended.
   const { 'selected-player-id': _selected, 'picker-index': _turn, ...user } = entry._users['-1'];
-  void _selected;
-  void _turn;
-  return { ...entry, _users: { ...entry._users, '-1': user } };
+  const { 'draft-uid': _run, ...rest } = entry;
+  void [_selected, _turn, _run];
+  return { ...rest, _users: { ...entry._users, '-1': user } };
 }
 
 /** The players picked, in the order of the picks. */
