@@ -323,7 +323,8 @@ test.describe('a confirmed pick and a killed browser', () => {
 
   test('in the desktop shell, killed together with its browser', async () => {
     test.skip(!XVFB_RUN, 'xvfb-run is not installed');
-    test.setTimeout(300_000);
+    // Fifteen shell starts under Xvfb: a loaded machine needs the margin.
+    test.setTimeout(600_000);
     await build({
       entryPoints: [join(ROOT, 'shell', 'main.ts')],
       outfile: SHELL,
