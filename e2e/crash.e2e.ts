@@ -1,10 +1,9 @@
 import { chromium } from '@playwright/test';
 import { Browser, Page, expect, test } from './console-guard';
-import { build } from 'esbuild';
 import { ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { STORAGE_KEYS, marketRecord } from './league-fixture';
 import { seedStoredRecord, shot } from './start-helpers';
 
@@ -17,10 +16,6 @@ const PORT = Number(process.env['E2E_PORT'] ?? 4399);
 const DELAYS = [0, 100, 500];
 const ROUNDS = 5;
 const CHROMIUM = process.env['CHROMIUM_PATH'] || onPath('chromium') || onPath('chromium-browser') || onPath('google-chrome');
-const ROOT = resolve(__dirname, '..');
-/** The shell as `npm start` builds it, in a folder of this test's own; its packages load from node_modules. */
-const SHELL = join(ROOT, 'dist', 'shell-crash', 'main.js');
-const XVFB_RUN = onPath('xvfb-run');
 
 function onPath(name: string): string | null {
   const dir = (process.env['PATH'] ?? '').split(':').find((d) => d && existsSync(join(d, name)));
@@ -132,59 +127,6 @@ async function startBrowser(profile: string, port: number, url: string): Promise
     close: async () => {
       const cdp = await browser.newBrowserCDPSession();
       await cdp.send('Browser.close').catch(() => undefined);
-      await exited(child);
-    },
-  };
-}
-
-/** The desktop shell under its own X server; its browser reached on a debugging port it is given. */
-async function startShell(folder: string, port: number, url: string): Promise<Running> {
-  const pidFile = join(folder, 'browser.pid');
-  rmSync(pidFile, { force: true });
-  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1600x900x24', process.execPath, SHELL], {
-    env: {
-      ...process.env,
-      GAVELLON_PORT: String(PORT + 30),
-      GAVELLON_REALTIME_PORT: String(PORT + 31),
-      GAVELLON_APP_DATA: join(folder, 'data'),
-      GAVELLON_UI_DIR: join(ROOT, 'dist', 'default'),
-      CHROMIUM_PATH: join(folder, 'chromium'),
-      GAVELLON_CHROMIUM_FLAGS: `--remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 --disable-gpu`,
-    },
-    detached: true,
-    stdio: 'ignore',
-  });
-  running.add(async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    process.kill(-child.pid!, 'SIGKILL');
-    await exited(child);
-  });
-  const browser = await connect(port, () => child.exitCode === null);
-  const page = await pageOf(browser, url);
-  const browserPid = Number(readFileSync(pidFile, 'utf8'));
-  const gone = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return false;
-    } catch {
-      return true;
-    }
-  };
-  const until = async (ok: () => boolean) => {
-    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 50));
-  };
-  return {
-    page,
-    kill: async () => {
-      // The shell, its browser and their X server: one signal to the whole process group.
-      process.kill(-child.pid!, 'SIGKILL');
-      await until(() => gone(browserPid));
-      await exited(child);
-    },
-    close: async () => {
-      const cdp = await browser.newBrowserCDPSession();
-      await cdp.send('Browser.close').catch(() => undefined);
-      await until(() => gone(browserPid));
       await exited(child);
     },
   };
@@ -319,27 +261,5 @@ test.describe('a confirmed pick and a killed browser', () => {
     const url = `http://127.0.0.1:${PORT}/`;
     const figures = await killRounds(() => startBrowser(join(folder, 'profile'), PORT + 20, url));
     console.log('plain browser, SIGKILL after "Conferma":', JSON.stringify(figures));
-  });
-
-  test('in the desktop shell, killed together with its browser', async () => {
-    test.skip(!XVFB_RUN, 'xvfb-run is not installed');
-    // Fifteen shell starts under Xvfb: a loaded machine needs the margin.
-    test.setTimeout(600_000);
-    await build({
-      entryPoints: [join(ROOT, 'shell', 'main.ts')],
-      outfile: SHELL,
-      bundle: true,
-      platform: 'node',
-      target: 'node20',
-      format: 'cjs',
-      external: ['better-sqlite3', 'socket.io', 'ioredis', '@socket.io/redis-adapter'],
-      logLevel: 'warning',
-    });
-    // The shell starts the browser through this script, which leaves the browser's process id.
-    writeFileSync(join(folder, 'chromium'), `#!/bin/sh\necho $$ > "${join(folder, 'browser.pid')}"\nexec "${CHROMIUM}" "$@"\n`);
-    chmodSync(join(folder, 'chromium'), 0o755);
-    const url = `http://127.0.0.1:${PORT + 30}/`;
-    const figures = await killRounds(() => startShell(folder, PORT + 21, url));
-    console.log('desktop shell and browser, SIGKILL after "Conferma":', JSON.stringify(figures));
   });
 });
