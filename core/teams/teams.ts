@@ -9,7 +9,7 @@ import { deepCopy, randomItem } from '../util/helpers';
 import { nestsWithin } from '../util/copies';
 import { Logger } from '../util/logger';
 import { ValueHolder } from '../util/value-holder';
-import { Color, ICONS, PALETTE, Team, unnamedTeam } from './team';
+import { Color, ICONS, PALETTE, TEAM_COUNTER_KEYS, Team, unnamedTeam } from './team';
 import { TeamIdClaims } from './team-id-claims';
 
 /** Team id to the record of the current list. */
@@ -284,22 +284,7 @@ export function parseStoredTeams(stored: unknown): Team[] {
   return teams;
 }
 
-const TEAM_MEMBERS = new Set([
-  'id',
-  'name',
-  'color',
-  'icon',
-  'deltaBudget',
-  'locked',
-  'connection',
-  'picksCount',
-  'rosterValue',
-  'currentBudget',
-  'maxOffer',
-  'missingPlayers',
-  'completed',
-  'fullfilled',
-]);
+const TEAM_MEMBERS = new Set(['id', 'name', 'color', 'icon', 'deltaBudget', 'locked', 'connection', ...TEAM_COUNTER_KEYS]);
 
 /** The members a team has, in their order: what else a file or an old entry carries stays behind. */
 function definedTeam(entry: Record<string, unknown>): Team {
