@@ -96,9 +96,8 @@ describe('Icons', () => {
     expect(APP_ICONS).toHaveLength(23);
     expect(APP_ICONS.every(([name]) => icons.getCachedIcons().has(name))).toBe(true);
     expect((await firstValueFrom(icons.get('gv:gavel')))?.icon).toContain('<path');
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('nz-icon svg')).not.toBeNull();
+    // The kit draws on an animation frame, which a loaded machine can hold back: wait for the picture itself.
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('nz-icon svg')).not.toBeNull(), { timeout: 4000 });
     http.verify();
   });
 });
