@@ -1,9 +1,11 @@
 import { chromium } from '@playwright/test';
 import { Browser, Page, expect, test } from './console-guard';
+import { build } from 'esbuild';
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { STORAGE_KEYS, marketRecord } from './league-fixture';
 import { seedStoredRecord, shot } from './start-helpers';
 
@@ -16,6 +18,10 @@ const PORT = Number(process.env['E2E_PORT'] ?? 4399);
 const DELAYS = [0, 100, 500];
 const ROUNDS = 5;
 const CHROMIUM = process.env['CHROMIUM_PATH'] || onPath('chromium') || onPath('chromium-browser') || onPath('google-chrome');
+const ROOT = resolve(__dirname, '..');
+/** The shell as `npm start` builds it, in a folder of this test's own; its packages load from node_modules. */
+const SHELL = join(ROOT, 'dist', 'shell-crash', 'main.js');
+const XVFB_RUN = onPath('xvfb-run');
 
 function onPath(name: string): string | null {
   const dir = (process.env['PATH'] ?? '').split(':').find((d) => d && existsSync(join(d, name)));
@@ -132,19 +138,60 @@ async function startBrowser(profile: string, port: number, url: string): Promise
   };
 }
 
-type Entry = { _users: Record<string, Record<string, unknown>> } & Record<string, unknown>;
-
-/** The market as stored, without what a start or a call changes by itself. */
-function market(entry: Entry): unknown {
-  // Known gaps: the turn's move that follows a sale (the turn pointer and the cleared call) is
-  // written in the same moment as the sale shows done, and a kill right then can lose it from the
-  // journal, as it can the run's id written at the start; the sale itself is always kept.
-  // Compared apart from those members until mended.
-  const { 'selected-player-id': _selected, 'picker-index': _turn, ...user } = entry._users['-1'];
-  const { 'draft-uid': _run, ...rest } = entry;
-  void [_selected, _turn, _run];
-  return { ...rest, _users: { ...entry._users, '-1': user } };
+/** The desktop shell under its own X server; its browser reached on a debugging port it is given. */
+async function startShell(folder: string, port: number, url: string): Promise<Running> {
+  const pidFile = join(folder, 'browser.pid');
+  rmSync(pidFile, { force: true });
+  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1600x900x24', process.execPath, SHELL], {
+    env: {
+      ...process.env,
+      GAVELLON_PORT: String(PORT + 30),
+      GAVELLON_REALTIME_PORT: String(PORT + 31),
+      GAVELLON_APP_DATA: join(folder, 'data'),
+      GAVELLON_UI_DIR: join(ROOT, 'dist', 'default'),
+      CHROMIUM_PATH: join(folder, 'chromium'),
+      GAVELLON_CHROMIUM_FLAGS: `--remote-debugging-port=${port} --remote-debugging-address=127.0.0.1 --disable-gpu`,
+    },
+    detached: true,
+    stdio: 'ignore',
+  });
+  running.add(async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    process.kill(-child.pid!, 'SIGKILL');
+    await exited(child);
+  });
+  const browser = await connect(port, () => child.exitCode === null);
+  const page = await pageOf(browser, url);
+  const browserPid = Number(readFileSync(pidFile, 'utf8'));
+  const gone = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 50));
+  };
+  return {
+    page,
+    kill: async () => {
+      // The shell, its browser and their X server: one signal to the whole process group.
+      process.kill(-child.pid!, 'SIGKILL');
+      await until(() => gone(browserPid));
+      await exited(child);
+    },
+    close: async () => {
+      const cdp = await browser.newBrowserCDPSession();
+      await cdp.send('Browser.close').catch(() => undefined);
+      await until(() => gone(browserPid));
+      await exited(child);
+    },
+  };
 }
+
+type Entry = { _users: Record<string, Record<string, unknown>> } & Record<string, unknown>;
 
 /** The players picked, in the order of the picks. */
 function pickedPlayers(entry: Entry | null): number[] {
@@ -205,20 +252,18 @@ async function killRounds(start: () => Promise<Running>): Promise<Record<number,
   const recovered: Record<number, number> = Object.fromEntries(DELAYS.map((d) => [d, 0]));
   const check = async (page: Page, delay: number | null) => {
     if (!page.url().includes('#/auction')) await page.goto(origin + '#/auction');
-    // The search, whole or folded beside a called player (the known gap above can restore the call).
+    // The search, whole or folded beside a called player.
     await expect(page.locator('ui-player-autocomplete').first()).toBeAttached({ timeout: 15_000 });
     const entry = JSON.parse((await storedEntry(page)) ?? 'null') as Entry;
     const picks = pickedPlayers(entry);
     const notice = await page.getByText('Ultime modifiche recuperate').count();
-    const same =
-      JSON.stringify(picks) === JSON.stringify(confirmed) &&
-      (!expected || JSON.stringify(market(entry)) === JSON.stringify(market(expected)));
+    const same = isDeepStrictEqual(picks, confirmed) && (!expected || isDeepStrictEqual(entry, expected));
     if (delay !== null) {
       if (same) kept[delay]++;
       if (notice) recovered[delay]++;
     }
     expect(picks, 'every confirmed pick is there').toEqual(confirmed);
-    if (expected) expect(market(entry), 'the market is otherwise as it was').toEqual(market(expected));
+    if (expected) expect(entry, 'the market is otherwise as it was').toEqual(expected);
   };
 
   let last: number | null = null;
@@ -261,5 +306,27 @@ test.describe('a confirmed pick and a killed browser', () => {
     const url = `http://127.0.0.1:${PORT}/`;
     const figures = await killRounds(() => startBrowser(join(folder, 'profile'), PORT + 20, url));
     console.log('plain browser, SIGKILL after "Conferma":', JSON.stringify(figures));
+  });
+
+  test('in the desktop shell, killed together with its browser', async () => {
+    test.skip(!XVFB_RUN, 'xvfb-run is not installed');
+    // Fifteen shell starts under Xvfb: a loaded machine needs the margin.
+    test.setTimeout(600_000);
+    await build({
+      entryPoints: [join(ROOT, 'shell', 'main.ts')],
+      outfile: SHELL,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      external: ['better-sqlite3', 'socket.io', 'ioredis', '@socket.io/redis-adapter'],
+      logLevel: 'warning',
+    });
+    // The shell starts the browser through this script, which leaves the browser's process id.
+    writeFileSync(join(folder, 'chromium'), `#!/bin/sh\necho $$ > "${join(folder, 'browser.pid')}"\nexec "${CHROMIUM}" "$@"\n`);
+    chmodSync(join(folder, 'chromium'), 0o755);
+    const url = `http://127.0.0.1:${PORT + 30}/`;
+    const figures = await killRounds(() => startShell(folder, PORT + 21, url));
+    console.log('desktop shell and browser, SIGKILL after "Conferma":', JSON.stringify(figures));
   });
 });

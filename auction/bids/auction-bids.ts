@@ -104,6 +104,7 @@ import { BuzzerOffers, hasTeam, isClosed } from '../offers/buzzer-offers';
           nzType="primary"
           nzShape="round"
           class="confirm-button"
+          [nzLoading]="saving()"
           [disabled]="displayAssignation() && !playerAssignation()?.selectedTeam()"
           (click)="confirm()"
         >
@@ -185,7 +186,13 @@ export class UiAuctionBidsComponent {
   readonly disabled = input(false);
 
   readonly playerAssignation = viewChild(UiPlayerAssignationComponent);
-  readonly bid = this.draft.currentBid.signal;
+  private readonly openBid = this.draft.currentBid.signal;
+  /** The open bid, or the sale just confirmed while it goes to disk. */
+  readonly bid = computed(() => {
+    const held = this.offers()?.sale();
+    return held ? held.bid : this.openBid();
+  });
+  readonly saving = computed(() => !!this.offers()?.sale());
   readonly minimumBid = this.draft.minimumBid.signal;
   private readonly bids = this.options.bids.signal;
   readonly startingBid = linkedSignal(() => this.minimumBid());

@@ -336,22 +336,31 @@ describe('BuzzerOffers', () => {
     expect(r.timer.reset).toHaveBeenLastCalledWith(0);
   });
 
-  it('shows the sale done, with the panel reset, only once the pick is on disk; a second press meanwhile is the same sale', async () => {
+  it('shows the sale done, with the panel reset, only once the pick and the reset are on disk; a second press meanwhile is the same sale', async () => {
     const r = rig();
     let onDisk = () => {};
+    let written = () => {};
     r.core.durable = () => new Promise<void>((ok) => (onDisk = ok));
+    r.core.written = () => new Promise<void>((ok) => (written = ok));
     r.offers.raise(TEAMS[1]);
     r.offers.onCountdownFinish();
     vi.advanceTimersByTime(350);
+    const sold = { player: r.core.selectedPlayer.value, bid: r.bid.value };
     expect(r.offers.confirm()).toBe(true);
+    expect(r.offers.sale()).toEqual(sold);
     expect(r.offers.confirm()).toBe(false);
     expect(r.picks).toEqual([{ team: TEAMS[1], cost: 1 }]);
     expect(r.order.at(-1)).toBe('pick');
     expect(r.bid.value?.teamId).toBe(1);
     onDisk();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(r.bid.value).toBeNull());
     expect(r.order.slice(-3)).toEqual(['pick', 'clear-pendings', 'reset-panel']);
-    expect(r.bid.value).toBeNull();
+    // The reset's own writes go to disk before the sale stops showing.
+    expect(r.offers.sale()).not.toBeNull();
+    expect(r.offers.confirm()).toBe(false);
+    written();
+    await vi.waitFor(() => expect(r.offers.sale()).toBeNull());
+    expect(r.picks).toHaveLength(1);
     expect(r.errors).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // open bid, the offer restarts the auctioneer's timer, the timer's end closes the bid after the
 // buzzer latency, and the operator's confirmation records the pick. The page wires it to the
 // services and to whichever timer it shows; the tests drive it with fakes and fake timers.
+import { signal } from '@angular/core';
 import type { AuctionAudioType } from '../../core/options/auction-options';
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import { OUT_OF_TIME_SLACK, checkOffer, hasLeader, hasTeam, isClosed } from '../../core/draft/offer-rules';
@@ -53,8 +54,10 @@ export interface OfferServices {
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean;
   setCurrentBid(bid: CurrentBid | null): void;
   pick(player: Player | null | undefined, team?: Team | null, cost?: number | null): unknown;
-  /** Resolves once the changes made so far would survive a crash. */
+  /** Resolves once a pick and what follows it (the turn's move) would survive a crash. */
   durable?(): Promise<unknown>;
+  /** Resolves once every change made so far would survive a crash. */
+  written?(): Promise<unknown>;
   getMinimumBid(): number;
   getPickerTeam(): Team | null;
   getTeam(id: number): Team | undefined;
@@ -111,12 +114,21 @@ function sameBid(a: CurrentBid | null, b: CurrentBid | null): boolean {
   );
 }
 
+/** A sale as it was confirmed: the player and the closed bid. */
+export interface HeldSale {
+  player: Player | null;
+  bid: CurrentBid | null;
+}
+
 export class BuzzerOffers {
   /** The timer has ended and the bid was closed (or is being closed). */
   timeover = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A confirmed pick waits to be on disk. */
-  private confirming = false;
+  /**
+   * A confirmed sale on its way to the disk, as it was when confirmed: the page keeps showing it
+   * until a crash can no longer undo it or what follows it (the turn's move, the cleared call).
+   */
+  readonly sale = signal<HeldSale | null>(null);
   private closeArmedFor: number | null = null;
   private watch: Subscription | null = null;
 
@@ -317,7 +329,7 @@ export class BuzzerOffers {
   /** "Conferma": the pick for the leader (or the manual choice) at its cost. */
   confirm(): boolean {
     // The pick is made, and its panel goes once it is safe on disk: a second press meanwhile is the same one.
-    if (this.confirming) return false;
+    if (this.sale()) return false;
     const open = this.core.currentBid.value;
     let team: Team | null = hasTeam(open) ? (this.core.getTeam(open.teamId) ?? null) : null;
     let cost = 0;
@@ -343,11 +355,12 @@ export class BuzzerOffers {
       this.reset();
       return true;
     }
-    this.confirming = true;
-    void durable.then(() => {
-      this.confirming = false;
+    this.sale.set({ player, bid: open });
+    void durable.then(async () => {
       // Whatever was called meanwhile, the sold player's offer must not stay on it.
       this.reset();
+      await this.core.written?.();
+      this.sale.set(null);
     });
     return true;
   }

@@ -113,8 +113,17 @@ export class AuctionComponent implements OnDestroy {
     .sort((a, b) => a.value - b.value);
   readonly choices = { onOff: ON_OFF_CHOICES, countdownType: COUNTDOWN_TYPE_CHOICES, beats: BEATS_CHOICES, audio: AUDIO_CHOICES };
 
-  readonly currentPlayer = this.draft.selectedPlayer.signal;
-  readonly currentBid = this.draft.currentBid.signal;
+  private readonly selectedPlayer = this.draft.selectedPlayer.signal;
+  private readonly openBid = this.draft.currentBid.signal;
+  /** The player shown: the called one, or the one just sold while his sale goes to disk. */
+  readonly currentPlayer = computed(() => {
+    const held = this.offers.sale();
+    return held ? held.player : this.selectedPlayer();
+  });
+  readonly currentBid = computed(() => {
+    const held = this.offers.sale();
+    return held ? held.bid : this.openBid();
+  });
   readonly isLarge = this.layout.isLarge.signal;
   readonly isLockedList = this.playerStack.isLockedList.signal;
   readonly bids = this.options.bids.signal;
@@ -204,6 +213,7 @@ export class AuctionComponent implements OnDestroy {
       setCurrentBid: (bid) => this.draft.setCurrentBid(bid),
       pick: (player, team, cost) => this.draft.pick(player, team, cost),
       durable: () => this.globals.pickOnDisk(),
+      written: () => this.storage.durable(),
       getMinimumBid: () => this.draft.getMinimumBid(),
       getPickerTeam: () => this.draft.getPickerTeam(),
       getTeam: (id) => this.teams.getById(id),
@@ -252,7 +262,7 @@ export class AuctionComponent implements OnDestroy {
     // Each newly called player is announced, and the wait of the automatic skip starts over with
     // it and with each setting of the options.
     effect(() => {
-      const player = this.currentPlayer();
+      const player = this.selectedPlayer();
       const options = this.auctionOptions();
       untracked(() => {
         this.announcer.follow(player);
@@ -276,7 +286,7 @@ export class AuctionComponent implements OnDestroy {
     // Opened before the call order has sorted, the page learns only now whether it is locked.
     if (locked === null && (await this.lockState()) === true) await this.adviseOrderAndFilters();
     this.ready.set(true);
-    this.announcer.start(this.currentPlayer());
+    this.announcer.start(this.selectedPlayer());
   }
 
   /** Whether the call order is locked, once it knows: on a fresh start it sorts a moment after the page opens. */
@@ -316,7 +326,7 @@ export class AuctionComponent implements OnDestroy {
 
   /** The one key listener of the screen: buzzers light up on their own, the offer is made here. */
   onKeydown(event: KeyboardEvent): void {
-    if (!this.showGrid() || !this.currentPlayer() || this.mirroring) return;
+    if (!this.showGrid() || !this.selectedPlayer() || this.mirroring) return;
     const offered = this.offers.onKeydown(event);
     this.timeover.set(this.offers.timeover);
     // The new leader is drawn before this task ends, so the next frame already shows it.
