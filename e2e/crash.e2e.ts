@@ -19,8 +19,8 @@ const DELAYS = [0, 100, 500];
 const ROUNDS = 5;
 const CHROMIUM = process.env['CHROMIUM_PATH'] || onPath('chromium') || onPath('chromium-browser') || onPath('google-chrome');
 const ROOT = resolve(__dirname, '..');
-/** The shell as `npm start` builds it, in a folder of this test's own; its packages load from node_modules. */
-const SHELL = join(ROOT, 'dist', 'shell-crash', 'main.js');
+/** The shell as `npm start` builds it, in a folder of each test's own; its packages load from node_modules. */
+const shellEntry = (n: number) => join(ROOT, 'dist', `shell-crash-${n}`, 'main.js');
 const XVFB_RUN = onPath('xvfb-run');
 
 function onPath(name: string): string | null {
@@ -138,15 +138,26 @@ async function startBrowser(profile: string, port: number, url: string): Promise
   };
 }
 
+interface ShellRun {
+  entry: string;
+  /** The shell's own port; its realtime server takes the next one. */
+  port: number;
+  /** The browser's debugging port. */
+  debugPort: number;
+  /** SIGKILL to the browser alone (the shell then ends by itself), or to the shell and the browser together. */
+  killBrowserOnly: boolean;
+}
+
 /** The desktop shell under its own X server; its browser reached on a debugging port it is given. */
-async function startShell(folder: string, port: number, url: string): Promise<Running> {
+async function startShell(folder: string, run: ShellRun, url: string): Promise<Running> {
   const pidFile = join(folder, 'browser.pid');
   rmSync(pidFile, { force: true });
-  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1600x900x24', process.execPath, SHELL], {
+  const port = run.debugPort;
+  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1600x900x24', process.execPath, run.entry], {
     env: {
       ...process.env,
-      GAVELLON_PORT: String(PORT + 30),
-      GAVELLON_REALTIME_PORT: String(PORT + 31),
+      GAVELLON_PORT: String(run.port),
+      GAVELLON_REALTIME_PORT: String(run.port + 1),
       GAVELLON_APP_DATA: join(folder, 'data'),
       GAVELLON_UI_DIR: join(ROOT, 'dist', 'default'),
       CHROMIUM_PATH: join(folder, 'chromium'),
@@ -177,9 +188,17 @@ async function startShell(folder: string, port: number, url: string): Promise<Ru
   return {
     page,
     kill: async () => {
-      // The shell, its browser and their X server: one signal to the whole process group.
-      process.kill(-child.pid!, 'SIGKILL');
-      await until(() => gone(browserPid));
+      if (run.killBrowserOnly) {
+        process.kill(browserPid, 'SIGKILL');
+        await until(() => gone(browserPid));
+        // The shell sees its window gone and quits; one that did not would hold the data folder's lock.
+        await Promise.race([exited(child), new Promise((r) => setTimeout(r, 10_000))]);
+        if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+      } else {
+        // The shell, its browser and their X server: one signal to the whole process group.
+        process.kill(-child.pid!, 'SIGKILL');
+        await until(() => gone(browserPid));
+      }
       await exited(child);
     },
     close: async () => {
@@ -308,25 +327,31 @@ test.describe('a confirmed pick and a killed browser', () => {
     console.log('plain browser, SIGKILL after "Conferma":', JSON.stringify(figures));
   });
 
-  test('in the desktop shell, killed together with its browser', async () => {
-    test.skip(!XVFB_RUN, 'xvfb-run is not installed');
-    // Fifteen shell starts under Xvfb: a loaded machine needs the margin.
-    test.setTimeout(600_000);
-    await build({
-      entryPoints: [join(ROOT, 'shell', 'main.ts')],
-      outfile: SHELL,
-      bundle: true,
-      platform: 'node',
-      target: 'node20',
-      format: 'cjs',
-      external: ['better-sqlite3', 'socket.io', 'ioredis', '@socket.io/redis-adapter'],
-      logLevel: 'warning',
+  for (const [n, killBrowserOnly, what] of [
+    [0, false, 'the shell killed together with its browser'],
+    [1, true, 'its browser killed alone'],
+  ] as const) {
+    test(`in the desktop shell, ${what}`, async () => {
+      test.skip(!XVFB_RUN, 'xvfb-run is not installed');
+      // Fifteen shell starts under Xvfb: a loaded machine needs the margin.
+      test.setTimeout(600_000);
+      const entry = shellEntry(n);
+      await build({
+        entryPoints: [join(ROOT, 'shell', 'main.ts')],
+        outfile: entry,
+        bundle: true,
+        platform: 'node',
+        target: 'node20',
+        format: 'cjs',
+        external: ['better-sqlite3', 'socket.io', 'ioredis', '@socket.io/redis-adapter'],
+        logLevel: 'warning',
+      });
+      // The shell starts the browser through this script, which leaves the browser's process id.
+      writeFileSync(join(folder, 'chromium'), `#!/bin/sh\necho $$ > "${join(folder, 'browser.pid')}"\nexec "${CHROMIUM}" "$@"\n`);
+      chmodSync(join(folder, 'chromium'), 0o755);
+      const run: ShellRun = { entry, port: PORT + 30 + 2 * n, debugPort: PORT + 21 + n, killBrowserOnly };
+      const figures = await killRounds(() => startShell(folder, run, `http://127.0.0.1:${run.port}/`));
+      console.log(`desktop shell, ${what}, SIGKILL after "Conferma":`, JSON.stringify(figures));
     });
-    // The shell starts the browser through this script, which leaves the browser's process id.
-    writeFileSync(join(folder, 'chromium'), `#!/bin/sh\necho $$ > "${join(folder, 'browser.pid')}"\nexec "${CHROMIUM}" "$@"\n`);
-    chmodSync(join(folder, 'chromium'), 0o755);
-    const url = `http://127.0.0.1:${PORT + 30}/`;
-    const figures = await killRounds(() => startShell(folder, PORT + 21, url));
-    console.log('desktop shell and browser, SIGKILL after "Conferma":', JSON.stringify(figures));
-  });
+  }
 });
