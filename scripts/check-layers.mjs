@@ -56,7 +56,7 @@ const ALLOWED = {
 const DATA = new Set(['assets']);
 const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
-const REALTIME_CLIENT = 'live/realtime-client';
+const REALTIME_CLIENT = 'realtime/client';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -145,6 +145,7 @@ export function checkLayers(rootDir = '.') {
           (folder === 'bench' || folder === 'e2e' || (folder === 'realtime' && (isTest(file) || file.startsWith('realtime/testing/'))));
         const allowed =
           client ||
+          (isTest(file) && target.replace(/\.ts$/, '') === 'app/providers') ||
           ALLOWED[folder].includes(top) ||
           (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
           (folder === 'shell' &&
@@ -160,7 +161,7 @@ export function checkLayers(rootDir = '.') {
             inner === '/' ||
             inner === '/index' ||
             (dynamic && inner === '/routes') ||
-            (isTest(file) && target.replace(/\.ts$/, '') === 'frame/providers');
+            (isTest(file) && target.replace(/\.ts$/, '') === 'app/providers');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
         }
         if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file) && !isTestSupport(file)) {

@@ -77,7 +77,6 @@ describe('the layer check', () => {
     ['production code imports core/testing', 'core/globals/bad.ts', "import { store } from '../testing/memory-store';"],
     ['frame imports core/testing', 'frame/bad.ts', "import { store } from '../core/testing/memory-store';"],
     ['a core folder with no level', 'core/unplaced/thing.ts', "import { logger } from '../util/logger';"],
-    ['realtime code imports the browser client', 'realtime/bad.ts', "import { c } from '../live/realtime-client';"],
     ['a realtime test imports another live file', 'realtime/bad.test.ts', "import { s } from '../live/session';"],
   ];
 
@@ -94,7 +93,7 @@ describe('the layer check', () => {
   });
 
   it('lets a test use the application’s providers', () => {
-    expect(plant({ ...BASE, 'players/app.test.ts': "import { providers } from '../frame/providers';\n" })).toEqual([]);
+    expect(plant({ ...BASE, 'players/app.test.ts': "import { providers } from '../app/providers';\n" })).toEqual([]);
   });
 
   it('lets a dynamic import load a folder’s routes file', () => {
@@ -102,9 +101,9 @@ describe('the layer check', () => {
   });
 
   it('lets the realtime tests, the benchmarks and the browser tests drive the browser client', () => {
-    const client = { 'live/index.ts': 'export const live = 1;\n', 'live/realtime-client.ts': 'export const c = 1;\n' };
-    const use = "import { c } from '../live/realtime-client';\n";
-    const testing = "import { c } from '../../live/realtime-client';\n";
+    const client = { 'live/index.ts': 'export const live = 1;\n', 'realtime/client.ts': 'export const c = 1;\n' };
+    const use = "import { c } from '../realtime/client';\n";
+    const testing = "import { c } from '../../realtime/client';\n";
     const tree = {
       ...BASE,
       ...client,
