@@ -11,7 +11,8 @@
 //              of them, or in app/. UPWARD_EXCEPTIONS lists the only files let past the line.
 //   app/       the application's assembly (main.ts, the config, the routes, the providers, app-root) and the
 //              development pages (app/dev/): every folder but shell/, e2e/ and bench/. Nothing imports app/,
-//              except the tests, which may import app/providers.ts: the application's providers put together.
+//              except the tests of the feature folders, which may import app/providers.ts: the application's
+//              providers put together.
 //   realtime/  core/ and realtime/. The browser client realtime/client.ts (a plain module, no Angular) is
 //              live/'s; in realtime/ only its tests and realtime/testing/ use it, to drive real clients.
 //   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
@@ -155,7 +156,7 @@ export function checkLayers(rootDir = '.') {
           continue;
         }
         if (top === 'app') {
-          if (!(isTest(file) && bare === APP_PROVIDERS)) report(spec, 'nothing imports app/');
+          if (!(isTest(file) && FEATURES.includes(folder) && bare === APP_PROVIDERS)) report(spec, 'nothing imports app/');
           continue;
         }
         const allowed =

@@ -87,6 +87,7 @@ describe('the layer check', () => {
     ['a feature folder imports the providers', 'rosters/bad.ts', "import { providers } from '../app/providers';"],
     ['a test imports app beyond the providers', 'frame/bad.test.ts', "import { root } from '../app/app-root';"],
     ['core imports app', 'core/util/bad.ts', "import { providers } from '../../app/providers';"],
+    ['a core test imports the providers', 'core/util/bad.test.ts', "import { providers } from '../../app/providers';"],
     ['e2e imports app', 'e2e/bad.e2e.ts', "import { providers } from '../app/providers';"],
     ['frame inner file by a feature folder', 'rosters/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
     ['a feature folder other than live imports realtime', 'players/bad.ts', "import { c } from '../realtime/client';"],
