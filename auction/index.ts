@@ -3,6 +3,8 @@ import { Provider } from '@angular/core';
 import { provideDialogView } from '../core/dialogs/dialog-view';
 import { BEAT_PLAYER_VIEW } from '../core/globals/auctioneer-dialogs';
 import { provideMainScreenView } from '../frame';
+import { GRID_BUZZER_BADGE } from '../rosters';
+import { UiBuzzerBadgeComponent } from './buzzers/buzzer-badge';
 import { ModalBeatPlayerComponent } from './beat/modal-beat-player';
 import { UiBidControlComponent } from './live/bid-control';
 
@@ -39,8 +41,13 @@ export { BID_BUSY_MS, LiveBidSender, bidValue, hasBidder } from './live/live-bid
 
 /**
  * The auction's views that others reach through a slot: the auctioneer's dialog behind `hammerDown` and
- * `beatSelectedPlayer`, and the live bid panel's place on the main screen.
+ * `beatSelectedPlayer`, the live bid panel's place on the main screen, and the rosters grid's buzzer badges.
  */
 export function provideAuctionViews(): Provider[] {
-  return [provideDialogView(BEAT_PLAYER_VIEW, ModalBeatPlayerComponent), provideMainScreenView('bidControl', UiBidControlComponent)];
+  return [
+    provideDialogView(BEAT_PLAYER_VIEW, ModalBeatPlayerComponent),
+    provideMainScreenView('bidControl', UiBidControlComponent),
+    // The rosters grid's buzzer badges.
+    { provide: GRID_BUZZER_BADGE, useValue: UiBuzzerBadgeComponent },
+  ];
 }

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { RealtimeClient, generateSecret } from '../live/realtime-client';
+import { RealtimeClient, generateSecret } from '../realtime/client';
 import { SERVER_TIME, type Json } from '../realtime/protocol';
 import { startServer } from '../realtime/server';
 

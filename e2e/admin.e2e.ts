@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from './console-guard';
-import { RealtimeClient, generateSecret } from '../live/realtime-client';
+import { RealtimeClient, generateSecret } from '../realtime/client';
 import { startServer, type RealtimeServer } from '../realtime/server';
 import { SHOTS, watchErrors } from './start-helpers';
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { WebSocketRoute } from '@playwright/test';
 import { Browser, BrowserContext, Page, expect, test } from './console-guard';
 import { WebSocket } from 'ws';
-import { RealtimeClient, generateSecret } from '../live/realtime-client';
+import { RealtimeClient, generateSecret } from '../realtime/client';
 import { leaveTutorial } from './main-helpers';
 import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Browser, BrowserContext, Page, expect, test } from './console-guard';
 import { SETTINGS } from '../core/environments/settings.generated';
-import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../live/realtime-client';
+import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../realtime/client';
 import { leaveTutorial } from './main-helpers';
 import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
 

@@ -7,7 +7,7 @@ import { Storage } from '../core/storage/storage';
 import { Notices } from '../core/dialogs/notices';
 import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
-import { ChildEvent, Json, RealtimeClient, RealtimeClientOptions, SERVER_TIME, generateSecret } from './realtime-client';
+import { ChildEvent, Json, RealtimeClient, RealtimeClientOptions, SERVER_TIME, generateSecret } from '../realtime/client';
 
 /** What `DB` needs of a connection; the browser client is the one the application uses. */
 export type RealtimeConnection = Pick<

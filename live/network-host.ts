@@ -7,11 +7,11 @@ import type { Player } from '../core/players/player';
 import { type Team, onlyCountersChanged } from '../core/teams/team';
 import { Logger } from '../core/util/logger';
 import { AUCTION_STORAGE_KEYS, parseAuctionOptions } from '../core/options/auction-options';
-import type { Network } from './network';
 import { HEARTBEAT_TIMEOUT } from './network-times';
 import { PLAYER_LIST_KEY } from './network-apply';
 import type { MarketServices } from './network-market';
 import { REFUSALS, RequestMarket, requestRefusal, stampedOffer, willPickRefusal } from './request-checks';
+import type { Session } from './session';
 import type { SessionRequest, SessionRequestWhat } from './session-records';
 
 /** How long after its request the host makes a user's pick: every copy sees the player first. */
@@ -39,6 +39,21 @@ export function currentState(market: MarketServices): Record<string, unknown> {
   return json(state);
 }
 
+/** What the host's part is given by `Network`, which keeps the session's flags and clock. */
+export interface HostPorts {
+  readonly market: MarketServices;
+  readonly sessionService: Session;
+  readonly clientUid: string;
+  /** Ends every subscription of the part when the session ends on this copy. */
+  readonly closed: Observable<void>;
+  readonly hosting: boolean;
+  /** `_lastUpdate` of the last state written, read to turn down requests made against an older one. */
+  sessionStateTimestamp: number | undefined;
+  readonly peers: { readonly value: readonly { readonly uid: string }[] };
+  applySessionChanges(batch: Record<string, unknown> | null | undefined): Promise<boolean>;
+  setLoading(loading: boolean): void;
+}
+
 interface PendingPick {
   team: Team | null;
   request: string;
@@ -51,7 +66,7 @@ export class NetworkHost {
   private queue: Promise<void> = Promise.resolve();
   private readonly pendingPicks = new Map<number, PendingPick>();
 
-  constructor(private readonly network: Network) {
+  constructor(private readonly network: HostPorts) {
     this.market = network.market;
   }
 

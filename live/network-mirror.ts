@@ -3,6 +3,7 @@
 // here and the user told why), and the mirror's reconnection.
 import {
   MonoTypeOperatorFunction,
+  Observable,
   Subscription,
   debounceTime,
   distinctUntilChanged,
@@ -18,14 +19,34 @@ import type { CurrentBid, WillPick } from '../core/draft/pick';
 import { isRecord } from '../core/util/copies';
 import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
-import type { Network, PendingRequestKind } from './network';
 import type { MarketServices } from './network-market';
+import type { Session } from './session';
 import { SessionAnswer, SessionRequestWhat, parseCurrentBid } from './session-records';
 
 export const REFUSED_TITLE = 'Richiesta rifiutata';
 export const NOT_DELIVERED = 'Richiesta non consegnata all’host: la connessione al server si è interrotta. Riprova.';
 /** How long after the server is back a request cut off by the loss may still get its answer. */
 export const ANSWER_GRACE_MS = 5000;
+
+/** The kinds of request a mirror sends the host. */
+export type PendingRequestKind = 'selection' | 'offer' | 'pick';
+
+/** What the mirror's part is given by `Network`, which keeps the session's flags and its notices. */
+export interface MirrorPorts {
+  readonly market: MarketServices;
+  readonly sessionService: Session;
+  readonly clientUid: string;
+  readonly document: Document;
+  /** Ends every subscription of the part when the session ends on this copy. */
+  readonly closed: Observable<void>;
+  readonly isOnline: Observable<boolean>;
+  readonly serverConnected: Observable<boolean> & { readonly value: boolean };
+  applySessionChanges(batch: Record<string, unknown> | null | undefined): Promise<boolean>;
+  /** True when the host is there; otherwise the user has been told to wait. */
+  checkHostConnection(): boolean;
+  setPendingRequests(kinds: readonly PendingRequestKind[]): void;
+  notify(message: { title: string; message: string; type: 'error' }): void;
+}
 
 interface Sent {
   what: SessionRequestWhat;
@@ -53,7 +74,7 @@ export class NetworkMirror {
   private readonly sending = new Set<Sent>();
   private grace: Subscription | null = null;
 
-  constructor(private readonly network: Network) {
+  constructor(private readonly network: MirrorPorts) {
     this.market = network.market;
   }
 

@@ -32,9 +32,9 @@ import { Logger } from '../core/util/logger';
 import { ValueHolder } from '../core/util/value-holder';
 import { DB } from './db';
 import { StateApplier } from './network-apply';
-import { NetworkHost, currentState } from './network-host';
+import { HostPorts, NetworkHost, currentState } from './network-host';
 import { MarketServices, marketServices } from './network-market';
-import { NetworkMirror } from './network-mirror';
+import { MirrorPorts, NetworkMirror, PendingRequestKind } from './network-mirror';
 import { HEARTBEAT_INTERVAL, REF_TIME_INTERVAL } from './network-times';
 
 export { HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, REF_TIME_INTERVAL } from './network-times';
@@ -62,8 +62,7 @@ export interface SessionPeer {
   joinTimestamp: number;
 }
 
-/** The kinds of request a mirror sends the host. */
-export type PendingRequestKind = 'selection' | 'offer' | 'pick';
+export type { PendingRequestKind } from './network-mirror';
 
 export type NetworkMessageType = 'success' | 'error' | 'info' | 'message' | 'notification';
 
@@ -316,7 +315,7 @@ export class Network implements LiveSession, SessionCommands {
     this.mirroring = !this.hosting;
     this.initPeers();
     this.applier.forgetTurn();
-    this.role = this.hosting ? new NetworkHost(this) : new NetworkMirror(this);
+    this.role = this.hosting ? new NetworkHost(this.hostPorts()) : new NetworkMirror(this.mirrorPorts());
     this.role.start();
     this.showWelcome(isNew, record.id);
     this.initSessionMessages();
@@ -341,6 +340,46 @@ export class Network implements LiveSession, SessionCommands {
       this.sessions.reconnect(this.clientUid);
       this.beat(Math.max(1, counter++));
     });
+  }
+
+  /** The host's part reads the flags and the clock this service keeps, and writes the clock. */
+  private hostPorts(): HostPorts {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read this service's own fields
+    const network = this;
+    return {
+      market: this.market,
+      sessionService: this.sessions,
+      clientUid: this.clientUid,
+      closed: this.closed,
+      get hosting() {
+        return network.hosting;
+      },
+      get sessionStateTimestamp() {
+        return network.sessionStateTimestamp;
+      },
+      set sessionStateTimestamp(time) {
+        network.sessionStateTimestamp = time;
+      },
+      peers: this.peers,
+      applySessionChanges: (batch) => this.applySessionChanges(batch),
+      setLoading: (loading) => this.setLoading(loading),
+    };
+  }
+
+  private mirrorPorts(): MirrorPorts {
+    return {
+      market: this.market,
+      sessionService: this.sessions,
+      clientUid: this.clientUid,
+      document: this.document,
+      closed: this.closed,
+      isOnline: this.isOnline,
+      serverConnected: this.serverConnected,
+      applySessionChanges: (batch) => this.applySessionChanges(batch),
+      checkHostConnection: () => this.checkHostConnection(),
+      setPendingRequests: (kinds) => this.setPendingRequests(kinds),
+      notify: (message) => this.notify(message),
+    };
   }
 
   /** A heartbeat; a copy the host marked down while it was away marks itself connected again. */
@@ -659,10 +698,5 @@ export class Network implements LiveSession, SessionCommands {
   private setOnline(online: boolean): void {
     Logger.info(online ? '[NETWORK] ONLINE' : '[NETWORK] OFFLINE');
     this.isOnlineSubject.next(online);
-  }
-
-  /** For the roles. */
-  get sessionService(): Session {
-    return this.sessions;
   }
 }

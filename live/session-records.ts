@@ -2,7 +2,7 @@
 // turn what the database sends into them: the database is written by other copies, so nothing
 // it holds is taken on trust.
 import { isRecord } from '../core/util/copies';
-import type { Json } from './realtime-client';
+import type { Json } from '../realtime/client';
 
 /** The failures of opening a session. */
 export enum SessionError {

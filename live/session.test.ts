@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { Storage } from '../core/storage/storage';
-import { generateSessionCode } from './realtime-client';
+import { generateSessionCode } from '../realtime/client';
 import { SessionError, SessionMessage, SessionPeerRecord, SessionRequest } from './session-records';
 import { Copy, closeCopies, newCopy, until } from './testing/copies';
 

@@ -6,7 +6,7 @@ import { cleanCopy, deepEqual, isRecord } from '../core/util/copies';
 import { Logger } from '../core/util/logger';
 import { ValueHolder } from '../core/util/value-holder';
 import { AdminLogin, AdminResult, ChangeBatch, DB, DbRecord } from './db';
-import { Json, generateSessionCode } from './realtime-client';
+import { Json, generateSessionCode } from '../realtime/client';
 import {
   HeartbeatRecord,
   MessageSender,

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generateSecret, type RealtimeClient } from '../live/realtime-client';
+import { generateSecret, type RealtimeClient } from './client';
 import { LIMITS } from './engine';
 import { PUSH_KEY_PATTERN, SERVER_TIME, type Json, type Reply } from './protocol';
 import { startServer, type RealtimeServer, type RealtimeServerOptions } from './server';

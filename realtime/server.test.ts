@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RealtimeClient } from '../live/realtime-client';
+import type { RealtimeClient } from './client';
 import { generateSessionCode, SERVER_TIME, SESSION_CODE_PATTERN, type Json } from './protocol';
 import { startServer, type RealtimeServer, type StorageOptions } from './server';
 import { Clients, record, until } from './testing/clients';

@@ -34,7 +34,7 @@ export { UiHorizontalScrollDirective } from './detail/horizontal-scroll';
 export { UiTeamListComponent } from './teams/team-list';
 export { UiTeamStatusComponent } from './teams/team-status';
 export { UiMyTeamComponent } from './teams/my-team';
-export { UiRostersGridComponent, GRID_TEAMS_ORDER_KEY } from './grid/rosters-grid';
+export { UiRostersGridComponent, GRID_BUZZER_BADGE, GRID_TEAMS_ORDER_KEY } from './grid/rosters-grid';
 
 /** The team dialogs that core opens (the editor behind `editTeam`, the detail behind `showTeam`) and the team views in their places of the main screen. */
 export function provideRostersViews(): Provider[] {

@@ -27,7 +27,7 @@ function configurationCopy() {
 describe('the sources of the user-interface build', () => {
   it('names every folder the build compiles, in both editions', () => {
     const folders = configurationCopy();
-    expect(folders).toEqual(expect.arrayContaining(['core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live', 'realtime']));
+    expect(folders).toEqual(expect.arrayContaining(['app', 'core', 'frame', 'players', 'rosters', 'auction', 'picks', 'live', 'realtime']));
     for (const configuration of ['production', 'klaxo']) {
       expect(uiSources(copy, configuration)).toEqual(
         expect.arrayContaining([...folders, 'assets', 'angular.json', 'tsconfig.app.json', 'tsconfig.json']),

@@ -5,28 +5,35 @@
 //
 // Folders and what they may import:
 //   core/      core/ only; no other folder.
-//   frame/     core/ and frame/. Its bootstrap files (main.ts, app.config.ts, app.routes.ts, providers.ts)
-//              also import the view folders, to put their providers and routes together.
-//   players/, rosters/, auction/, picks/, live/
-//              core/, frame/ and each other; live/ also realtime/.
-//   realtime/  core/ and realtime/; its tests and realtime/testing/ also the browser client
-//              live/realtime-client.ts (a plain module, no Angular), to drive real clients.
+//   frame/, players/, rosters/, picks/, auction/, live/
+//              the feature folders, in one line (FEATURES): each imports core/ and the folders before it,
+//              never one after it; live/ also realtime/. A view that combines features sits in the latest
+//              of them, or in app/. UPWARD_EXCEPTIONS lists the only files let past the line.
+//   app/       the application's assembly (main.ts, the config, the routes, the providers, app-root) and the
+//              development pages (app/dev/): every folder but shell/, e2e/ and bench/. Nothing imports app/,
+//              except the tests of the feature folders, which may import app/providers.ts: the application's
+//              providers put together.
+//   realtime/  core/ and realtime/. The browser client realtime/client.ts (a plain module, no Angular) is
+//              live/'s; in realtime/ only its tests and realtime/testing/ use it, to drive real clients.
 //   shell/     shell/, plus the plain modules of core/ that the page and the shell share: core/bridge/ and
 //              the generated settings (core/environments/settings.generated). Nothing that brings Angular in.
 //              Also the realtime server's entry realtime/server.ts, which the shell runs inside itself.
-//   e2e/       core/ (any file, core/testing/ included: shared fixtures and types), realtime/, the browser
-//              client live/realtime-client.ts and e2e/. Not the view folders: the browser tests drive the
-//              built application, they do not import its components; they run a realtime server of
-//              their own and write its records with the plain client.
-//   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts
-//              and bench/. Benchmarks time core code and the realtime server under Node.
+//   e2e/       core/ (any file, core/testing/ included: shared fixtures and types), realtime/ (the browser
+//              client included) and e2e/. Not the feature folders nor app/: the browser tests drive the built
+//              application, they do not import its components; they run a realtime server of their own
+//              and write its records with the plain client.
+//   bench/     core/ (any file, core/testing/ included), realtime/ and bench/. Benchmarks time core code and
+//              the realtime server under Node.
 //   assets/    data, not code: any folder may build its files in as text.
 //
-// Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
-// through X/index.ts; a dynamic import() may also load X/routes.ts, so lazily loaded pages stay out of the
-// first bundle. The rule applies to X once X/index.ts exists. Tests may also import frame/providers.ts, the
-// application's providers put together. frame/index.ts imports no bootstrap file: those bring in the view
-// folders, which import frame/index.ts, and the cycle leaves views undefined when a bundle is evaluated.
+// Tests (*.test.ts) of a feature folder may import any feature folder, through its entry file: a test
+// sets up the services its subject injects, wherever they live. A folder's own test support
+// (live/testing/, ...) keeps its folder's place in the line.
+//
+// Entry files: code outside a feature folder X imports X only through X/index.ts; a dynamic import() may
+// also load X/routes.ts, so lazily loaded pages stay out of the first bundle. The rule applies to X once
+// X/index.ts exists. app/ may also import any file of frame/: the frame's screens and the page's
+// start-up pieces are what it puts together.
 //
 // core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
 // a folder's own test support such as live/testing/, e2e/ and bench/ do).
@@ -39,24 +46,31 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const VIEWS = ['frame', 'players', 'rosters', 'auction', 'picks', 'live'];
+/** The feature folders, lowest first: each may import the ones before it. */
+export const FEATURES = ['frame', 'players', 'rosters', 'picks', 'auction', 'live'];
+/**
+ * Files let past the feature line: the bid services of auction/ still inject live/'s Network. To go
+ * once the session is reached through core's port; this list is then removed.
+ */
+const UPWARD_EXCEPTIONS = new Map([
+  ['auction/bids/bids.ts', ['live']],
+  ['auction/live/bid-control.ts', ['live']],
+]);
+const before = (feature) => FEATURES.slice(0, FEATURES.indexOf(feature));
 const ALLOWED = {
   core: ['core'],
-  frame: ['core', 'frame'],
-  players: ['core', ...VIEWS],
-  rosters: ['core', ...VIEWS],
-  auction: ['core', ...VIEWS],
-  picks: ['core', ...VIEWS],
-  live: ['core', ...VIEWS, 'realtime'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', ...before(feature), feature]])),
+  app: ['core', ...FEATURES, 'realtime', 'app'],
   realtime: ['core', 'realtime'],
   shell: ['shell'],
   e2e: ['core', 'realtime', 'e2e'],
   bench: ['core', 'realtime', 'bench'],
 };
+ALLOWED.live.push('realtime');
 const DATA = new Set(['assets']);
-const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
+const APP_PROVIDERS = 'app/providers';
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
-const REALTIME_CLIENT = 'live/realtime-client';
+const REALTIME_CLIENT = 'realtime/client';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -133,34 +147,32 @@ export function checkLayers(rootDir = '.') {
           report(spec, 'outside the project');
           continue;
         }
+        const bare = target.replace(/\.ts$/, '');
+        if (bare === REALTIME_CLIENT && folder === 'realtime' && !isTest(file) && !isTestSupport(file)) {
+          report(spec, 'the browser client is for live/ and for the tests that drive real clients');
+        }
         if (DATA.has(top) || top === folder) {
           if (top === 'core' && folder === 'core') checkCore(file, target, spec, report);
-          if (file === 'frame/index.ts' && BOOTSTRAP.has(target.replace(/(\.ts)?$/, '.ts'))) {
-            report(spec, 'frame/index.ts may not import a bootstrap file: the view folders import frame/index.ts');
-          }
           continue;
         }
-        const client =
-          target.replace(/\.ts$/, '') === REALTIME_CLIENT &&
-          (folder === 'bench' || folder === 'e2e' || (folder === 'realtime' && (isTest(file) || file.startsWith('realtime/testing/'))));
+        if (top === 'app') {
+          if (!(isTest(file) && FEATURES.includes(folder) && bare === APP_PROVIDERS)) report(spec, 'nothing imports app/');
+          continue;
+        }
         const allowed =
-          client ||
           ALLOWED[folder].includes(top) ||
-          (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
+          UPWARD_EXCEPTIONS.get(file)?.includes(top) ||
+          (isTest(file) && FEATURES.includes(folder) && FEATURES.includes(top)) ||
           (folder === 'shell' &&
             SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared) || target === shared + '.ts'));
         if (!allowed) {
-          report(spec, `${folder}/ may not use ${top}/`);
+          const line = FEATURES.includes(folder) && FEATURES.includes(top);
+          report(spec, line ? `${folder}/ comes before ${top}/ in the feature line` : `${folder}/ may not use ${top}/`);
           continue;
         }
-        if (!client && VIEWS.includes(top) && existsSync(join(root, top, 'index.ts'))) {
+        if (FEATURES.includes(top) && existsSync(join(root, top, 'index.ts')) && !(folder === 'app' && top === 'frame')) {
           const inner = target.slice(top.length).replace(/\.ts$/, '');
-          const entry =
-            inner === '' ||
-            inner === '/' ||
-            inner === '/index' ||
-            (dynamic && inner === '/routes') ||
-            (isTest(file) && target.replace(/\.ts$/, '') === 'frame/providers');
+          const entry = inner === '' || inner === '/' || inner === '/index' || (dynamic && inner === '/routes');
           if (!entry) report(spec, `only ${top}/index.ts is open to other folders`);
         }
         if (target.startsWith('core/testing/') && !['e2e', 'bench'].includes(folder) && !isTest(file) && !isTestSupport(file)) {

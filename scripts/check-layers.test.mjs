@@ -26,11 +26,25 @@ const BASE = {
   'core/testing/memory-store.ts': "import { globals } from '../globals/globals';\nexport const store = globals;\n",
   'frame/index.ts': "export { dialog } from './dialogs/dialog';\n",
   'frame/dialogs/dialog.ts': "import { globals } from '../../core/globals/globals';\nexport const dialog = globals;\n",
-  'frame/providers.ts': "import { rosters } from '../rosters';\nexport const providers = [rosters];\n",
+  'app/providers.ts':
+    "import { auction } from '../auction';\nimport { rosters } from '../rosters';\nexport const providers = [auction, rosters];\n",
+  'app/app.routes.ts': "export const routes = [() => import('../players/routes'), () => import('../frame/pages/main-page')];\n",
+  'app/app-root.ts': "import { tabs } from '../frame/root/tab-channel';\nexport const root = tabs;\n",
+  'frame/root/tab-channel.ts': 'export const tabs = 1;\n',
+  'frame/pages/main-page.ts': 'export const main = 1;\n',
   'rosters/index.ts': "export { rosters } from './rosters-page';\n",
-  'rosters/rosters-page.ts': "import { dialog } from '../frame';\nexport const rosters = dialog;\n",
+  'rosters/rosters-page.ts':
+    "import { dialog } from '../frame';\nimport { players } from '../players';\nexport const rosters = [dialog, players];\n",
   'players/routes.ts': 'export const routes = [];\n',
   'players/index.ts': "export const players = import('./routes');\n",
+  'auction/index.ts': "export { bids } from './bids/bids';\n",
+  'auction/bids/bids.ts': "import { network } from '../../live';\nexport const bids = network;\n",
+  'auction/live/bid-control.ts': "import { network } from '../../live';\nexport const control = network;\n",
+  'auction/bids/bids.test.ts': "import { network } from '../../live';\nimport { providers } from '../../app/providers';\n",
+  'live/index.ts': "export { network } from './network';\n",
+  'live/network.ts':
+    "import { c } from '../realtime/client';\nimport { rosters } from '../rosters';\nexport const network = [c, rosters];\n",
+  'realtime/client.ts': "import { logger } from '../core/util/logger';\nexport const c = logger;\n",
   'shell/settings.ts': "import { s } from '../core/environments/settings.generated';\nexport const settings = s;\n",
   'core/environments/settings.generated.ts': 'export const s = 1;\n',
   'realtime/server.ts': "import { engine } from './engine';\nexport const server = engine;\n",
@@ -57,14 +71,28 @@ describe('the layer check', () => {
     ['a re-export', 'core/util/bad.ts', "export { dialog } from '../../frame/dialogs/dialog';"],
     ['export * from', 'core/util/bad.ts', "export * from '../../frame/dialogs/dialog';"],
     ['an import split over lines', 'core/util/bad.ts', "import {\n  dialog,\n} from '../../frame/dialogs/dialog';"],
-    ['frame imports a view folder', 'frame/dialogs/bad.ts', "import { rosters } from '../../rosters';"],
-    ['a view folder past its entry file', 'players/bad.ts', "import { rosters } from '../rosters/rosters-page';"],
-    ['bootstrap past the entry file', 'frame/providers.ts', "import { rosters } from '../rosters/rosters-page';"],
-    ['a dynamic import past the entry file', 'players/bad.ts', "export const p = () => import('../rosters/rosters-page');"],
-    ['frame entry re-exports the bootstrap providers', 'frame/index.ts', "export { providers } from './providers';"],
-    ['frame inner file by a view folder', 'rosters/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
-    ['a view folder imports realtime', 'players/bad.ts', "import { r } from '../realtime/r';"],
-    ['realtime imports a view folder', 'realtime/bad.ts', "import { players } from '../players';"],
+    ['frame imports a feature folder', 'frame/dialogs/bad.ts', "import { rosters } from '../../rosters';"],
+    ['a feature folder imports one after it', 'rosters/bad.ts', "import { bids } from '../auction';"],
+    ['a feature folder imports one after it, type only', 'players/bad.ts', "import type { rosters } from '../rosters';"],
+    ['a dynamic import of a later folder’s routes', 'players/bad.ts', "export const p = () => import('../live/routes');"],
+    ['another auction file imports live', 'auction/bids/bad.ts', "import { network } from '../../live';"],
+    ['a file named like an excepted one, in another folder', 'picks/bids/bids.ts', "import { network } from '../../live';"],
+    ['a folder’s test support imports a later folder', 'rosters/testing/fixture.ts', "import { bids } from '../../auction';"],
+    ['a feature folder past its entry file', 'players/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
+    ['the assembly past a feature’s entry file', 'app/providers.ts', "import { rosters } from '../rosters/rosters-page';"],
+    ['a dynamic import past the entry file', 'rosters/bad.ts', "export const p = () => import('../players/badges/role');"],
+    ['a test past the entry file', 'auction/bad.test.ts', "import { network } from '../live/network';"],
+    ['frame entry re-exports the bootstrap providers', 'frame/index.ts', "export { providers } from '../app/providers';"],
+    ['a feature folder imports app', 'live/bad.ts', "import { routes } from '../app/app.routes';"],
+    ['a feature folder imports the providers', 'rosters/bad.ts', "import { providers } from '../app/providers';"],
+    ['a test imports app beyond the providers', 'frame/bad.test.ts', "import { root } from '../app/app-root';"],
+    ['core imports app', 'core/util/bad.ts', "import { providers } from '../../app/providers';"],
+    ['a core test imports the providers', 'core/util/bad.test.ts', "import { providers } from '../../app/providers';"],
+    ['e2e imports app', 'e2e/bad.e2e.ts', "import { providers } from '../app/providers';"],
+    ['frame inner file by a feature folder', 'rosters/bad.ts', "import { dialog } from '../frame/dialogs/dialog';"],
+    ['a feature folder other than live imports realtime', 'players/bad.ts', "import { c } from '../realtime/client';"],
+    ['realtime imports a feature folder', 'realtime/bad.ts', "import { players } from '../players';"],
+    ['realtime imports app', 'realtime/bad.ts', "import { providers } from '../app/providers';"],
     ['shell imports core beyond the shared modules', 'shell/bad.ts', "import { draft } from '../core/draft/draft';"],
     ['shell imports frame', 'shell/bad.ts', "import '../frame';"],
     ['shell imports the realtime server past its entry', 'shell/bad.ts', "import { engine } from '../realtime/engine';"],
@@ -77,8 +105,8 @@ describe('the layer check', () => {
     ['production code imports core/testing', 'core/globals/bad.ts', "import { store } from '../testing/memory-store';"],
     ['frame imports core/testing', 'frame/bad.ts', "import { store } from '../core/testing/memory-store';"],
     ['a core folder with no level', 'core/unplaced/thing.ts', "import { logger } from '../util/logger';"],
-    ['realtime code imports the browser client', 'realtime/bad.ts', "import { c } from '../live/realtime-client';"],
-    ['a realtime test imports another live file', 'realtime/bad.test.ts', "import { s } from '../live/session';"],
+    ['realtime code imports the browser client', 'realtime/bad.ts', "import { c } from './client';"],
+    ['a realtime test imports live', 'realtime/bad.test.ts', "import { network } from '../live';"],
   ];
 
   it.each(FORBIDDEN)('reports %s', (_kind, path, text) => {
@@ -89,29 +117,26 @@ describe('the layer check', () => {
 
   it('applies the entry-file rule only once the folder has its entry file', () => {
     const { ['rosters/index.ts']: _entry, ...tree } = BASE;
-    const problems = plant({ ...tree, 'frame/providers.ts': "import { rosters } from '../rosters/rosters-page';\n" });
+    const problems = plant({ ...tree, 'app/providers.ts': "import { rosters } from '../rosters/rosters-page';\n" });
     expect(problems).toEqual([]);
   });
 
-  it('lets a test use the application’s providers', () => {
-    expect(plant({ ...BASE, 'players/app.test.ts': "import { providers } from '../frame/providers';\n" })).toEqual([]);
-  });
-
-  it('lets a dynamic import load a folder’s routes file', () => {
-    expect(plant({ ...BASE, 'frame/app.routes.ts': "export const r = () => import('../players/routes');\n" })).toEqual([]);
+  it('lets a test of any feature folder use the application’s providers and the folders after its own', () => {
+    const tree = {
+      ...BASE,
+      'frame/app.test.ts': "import { providers } from '../app/providers';\nimport { network } from '../live';\n",
+      'players/list.test.ts': "import { rosters } from '../rosters';\n",
+    };
+    expect(plant(tree)).toEqual([]);
   });
 
   it('lets the realtime tests, the benchmarks and the browser tests drive the browser client', () => {
-    const client = { 'live/index.ts': 'export const live = 1;\n', 'live/realtime-client.ts': 'export const c = 1;\n' };
-    const use = "import { c } from '../live/realtime-client';\n";
-    const testing = "import { c } from '../../live/realtime-client';\n";
     const tree = {
       ...BASE,
-      ...client,
-      'realtime/server.test.ts': use,
-      'realtime/testing/clients.ts': testing,
-      'bench/rt.bench.ts': use,
-      'e2e/rt.e2e.ts': use,
+      'realtime/server.test.ts': "import { c } from './client';\n",
+      'realtime/testing/clients.ts': "import { c } from '../client';\n",
+      'bench/rt.bench.ts': "import { c } from '../realtime/client';\n",
+      'e2e/rt.e2e.ts': "import { c } from '../realtime/client';\n",
     };
     expect(plant(tree)).toEqual([]);
   });

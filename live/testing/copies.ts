@@ -8,7 +8,7 @@ import { ENVIRONMENT } from '../../core/environments/environment-token';
 import { General } from '../../core/general/general';
 import { KeyValueStore, LOCAL_STORE, Storage } from '../../core/storage/storage';
 import { DB, REALTIME_CONNECT, RealtimeConnection } from '../db';
-import { RealtimeClient, RealtimeClientOptions } from '../realtime-client';
+import { RealtimeClient, RealtimeClientOptions } from '../../realtime/client';
 import { Session } from '../session';
 
 /** A copy's local storage, in memory. */

@@ -35,7 +35,7 @@ import { DB, REALTIME_CONNECT, RealtimeConnection } from '../db';
 import { Director } from '../director';
 import { Flow } from '../flow';
 import { Network, NetworkMessage } from '../network';
-import { RealtimeClient, RealtimeClientOptions } from '../realtime-client';
+import { RealtimeClient, RealtimeClientOptions } from '../../realtime/client';
 import { Session } from '../session';
 import { MemoryStore, liveEnvironment } from './copies';
 

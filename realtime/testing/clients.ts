@@ -1,5 +1,5 @@
 // Clients and small waits for the protocol tests.
-import { RealtimeClient, generateSecret } from '../../live/realtime-client';
+import { RealtimeClient, generateSecret } from '../client';
 import type { Json } from '../protocol';
 
 export async function until(check: () => boolean, ms = 5000): Promise<void> {

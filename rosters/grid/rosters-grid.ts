@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { CdkDrag, CdkDragDrop, CdkDragPreview, CdkDropList } from '@angular/cdk/drag-drop';
 import {
+  InjectionToken,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -63,6 +64,9 @@ interface TeamAction {
   danger: boolean;
   run: (team: Team) => void;
 }
+
+/** The badge of a team's buzzer on its card, given by auction/, which owns the buzzers' views and comes after this folder. */
+export const GRID_BUZZER_BADGE = new InjectionToken<Type<unknown>>('GRID_BUZZER_BADGE');
 
 /** Per-user key of the display order; the auction screen's team list shares it. */
 export const GRID_TEAMS_ORDER_KEY = 'grid-teams-order';
@@ -153,7 +157,7 @@ export class UiRostersGridComponent extends BaseComponent implements OnInit, OnD
   ];
 
   readonly uiOptions = this.options.ui.signal;
-  /** The auction folder's buzzer badge, loaded apart: that folder's entry imports this one's. */
+  private readonly buzzerBadgeView = inject(GRID_BUZZER_BADGE, { optional: true });
   readonly buzzerBadge = signal<Type<unknown> | null>(null);
   readonly kitColor = this.buzzersService.kitColor;
   readonly maxTeams = this.teamsService.maxTeams;
@@ -193,7 +197,7 @@ export class UiRostersGridComponent extends BaseComponent implements OnInit, OnD
     this.teamsService.fetch();
     this.draft.fetch();
     this.options.getUIOptions();
-    if (this.withBuzzers) void import('../../auction').then((m) => this.buzzerBadge.set(m.UiBuzzerBadgeComponent));
+    if (this.withBuzzers) this.buzzerBadge.set(this.buzzerBadgeView);
   }
 
   ngOnInit(): void {

@@ -6,7 +6,7 @@ import { NZ_MODAL_DATA, NzModalService } from 'ng-zorro-antd/modal';
 import { AdminLog } from '../../../core/admin-log/admin-log';
 import { AdminLogItem, AdminLogType } from '../../../core/admin-log/admin-log-types';
 import { provideMemoryStore } from '../../../core/testing/memory-store';
-import { APP_PROVIDERS } from '../../providers';
+import { APP_PROVIDERS } from '../../../app/providers';
 import { ModalAdminLogComponent } from './modal-admin-log';
 
 const item = (i: number): AdminLogItem => ({

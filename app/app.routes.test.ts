@@ -4,8 +4,8 @@ import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { configureMarketTestBed } from '../core/testing/market-setup';
 import { routes } from './app.routes';
-import { MainComponent } from './pages/main-page';
-import { adminGuard, leaveSessionGuard } from './routing/guards';
+import { MainComponent } from '../frame/pages/main-page';
+import { adminGuard, leaveSessionGuard } from '../frame/routing/guards';
 
 const route = (path: string): Route => routes.find((r) => r.path === path)!;
 

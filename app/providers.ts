@@ -5,7 +5,7 @@ import { provideLiveSession } from '../live';
 import { providePicksViews } from '../picks';
 import { providePlayersViews } from '../players';
 import { provideRostersViews } from '../rosters';
-import { provideFrameViews } from './views';
+import { provideFrameViews } from '../frame';
 
 /** What every folder gives to core's injection tokens, put together for the bootstrap. */
 export const APP_PROVIDERS: Provider[] = [

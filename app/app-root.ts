@@ -18,13 +18,13 @@ import { MyUser } from '../core/storage/my-user';
 import { Storage } from '../core/storage/storage';
 import { Tracking } from '../core/tracking/tracking';
 import { Logger } from '../core/util/logger';
-import { ICONS_ROOT, Icons } from './icons/icons';
-import { debugFlag } from './root/debug-param';
-import { installNumberKeyFilter } from './root/number-key-filter';
-import { ChannelLike, TAB_CHANNEL_NAME, TabCounter } from './root/tab-channel';
-import { UiZoomControllerComponent } from './root/zoom-controller';
-import { fadeInOut } from './shared/animations';
-import { UiMainMenuComponent } from './widgets/main-menu';
+import { ICONS_ROOT, Icons } from '../frame/icons/icons';
+import { debugFlag } from '../frame/root/debug-param';
+import { installNumberKeyFilter } from '../frame/root/number-key-filter';
+import { ChannelLike, TAB_CHANNEL_NAME, TabCounter } from '../frame/root/tab-channel';
+import { UiZoomControllerComponent } from '../frame/root/zoom-controller';
+import { fadeInOut } from '../frame/shared/animations';
+import { UiMainMenuComponent } from '../frame/widgets/main-menu';
 
 /** A burst of refused writes (one change writes several keys) gives one notice. */
 export const WRITE_FAILED_NOTICE_INTERVAL_MS = 10_000;

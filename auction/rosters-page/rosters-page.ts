@@ -21,10 +21,10 @@ import {
   UiMainSlotDirective,
   UiSlideViewComponent,
 } from '../../frame';
-import { UiCurrentBidControlsComponent } from '../../auction';
 import { UiPickListComponent, UiReleaseListComponent } from '../../picks';
 import { UiCurrentPlayerSelectorComponent } from '../../players';
-import { UiRostersGridComponent } from '../grid/rosters-grid';
+import { UiRostersGridComponent } from '../../rosters';
+import { UiCurrentBidControlsComponent } from '../bids/current-bid-controls';
 
 /** The side panel's tabs, in the slide view's order. */
 export const SIDE_TABS = ['Assegnazioni', 'Listone', 'Svincoli'] as const;

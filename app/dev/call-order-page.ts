@@ -13,10 +13,12 @@ import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { Teams } from '../../core/teams/teams';
-import { UiCurrentPlayerSelectorComponent } from '../calls/current-player-selector';
-import { UiLockedListControlsComponent } from '../calls/locked-list-controls';
-import { UiPlayerAutocompleteComponent } from '../calls/player-autocomplete';
-import { UiPlayerOverviewComponent } from '../showcase/player-overview';
+import {
+  UiCurrentPlayerSelectorComponent,
+  UiLockedListControlsComponent,
+  UiPlayerAutocompleteComponent,
+  UiPlayerOverviewComponent,
+} from '../../players';
 import { fillGalleryMarket, provideGalleryMarket } from './gallery-market';
 
 /**

@@ -12,12 +12,12 @@ import type {
   Reply,
   ServerToClient,
   WriteOp,
-} from '../realtime/protocol';
-import { MAX_MESSAGE_BYTES, REFUSED, TOO_LARGE, UNAVAILABLE, errorText, pushKey, splitPath } from '../realtime/protocol';
+} from './protocol';
+import { MAX_MESSAGE_BYTES, REFUSED, TOO_LARGE, UNAVAILABLE, errorText, pushKey, splitPath } from './protocol';
 import { Logger } from '../core/util/logger';
 
-export { SERVER_TIME, generateSessionCode } from '../realtime/protocol';
-export type { Json } from '../realtime/protocol';
+export { SERVER_TIME, generateSessionCode } from './protocol';
+export type { Json } from './protocol';
 
 export interface RealtimeClientOptions {
   /** The server's address, e.g. http://127.0.0.1:4318. */

@@ -11,14 +11,16 @@ import { LIVE_SESSION } from '../../core/session/live-session';
 import { Teams } from '../../core/teams/teams';
 import { escapeHtml } from '../../core/util/escape';
 import { UiRolesInfoComponent, UiTeamCardComponent, UiTeamRosterSummaryComponent } from '../../rosters';
-import { UiPlayerCardComponent } from '../badges/player-card';
-import { UiPlayerRolesComponent } from '../badges/player-roles';
-import { UiPlayerRowComponent } from '../badges/player-row';
-import { UiPlayerSelectorComponent } from '../badges/player-selector';
-import { UiRoleComponent } from '../badges/role';
-import { UiRolesFilterComponent } from '../badges/roles-filter';
-import { UiPlayerOverviewComponent } from '../showcase/player-overview';
-import { UiPlayerShowcaseComponent } from '../showcase/player-showcase';
+import {
+  UiPlayerCardComponent,
+  UiPlayerRolesComponent,
+  UiPlayerRowComponent,
+  UiPlayerSelectorComponent,
+  UiRoleComponent,
+  UiRolesFilterComponent,
+  UiPlayerOverviewComponent,
+  UiPlayerShowcaseComponent,
+} from '../../players';
 import { fillGalleryMarket, provideGalleryMarket } from './gallery-market';
 
 /** A sample portrait: a shirt in the colour on a light ground. */

@@ -11,15 +11,18 @@ import { Options } from '../../core/options/options';
 import { Players } from '../../core/players/players';
 import { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
-import { UiTeamCardComponent } from '../cards/team-card';
-import { UiHorizontalScrollDirective } from '../detail/horizontal-scroll';
-import { UiRostersMenuComponent } from '../detail/rosters-menu';
-import { UiRosterComponent } from '../roster/roster';
-import { RosterFilters, splitRosterOrder } from '../roster/roster-lines';
-import { UiTeamsMenuComponent } from '../roster/teams-menu';
-import { UiRolesInfoComponent } from '../summaries/roles-info';
-import { UiTeamListComponent } from '../teams/team-list';
-import { UiTeamStatusComponent } from '../teams/team-status';
+import {
+  UiTeamCardComponent,
+  UiHorizontalScrollDirective,
+  UiRostersMenuComponent,
+  UiRosterComponent,
+  RosterFilters,
+  splitRosterOrder,
+  UiTeamsMenuComponent,
+  UiRolesInfoComponent,
+  UiTeamListComponent,
+  UiTeamStatusComponent,
+} from '../../rosters';
 
 /**
  * Developer page (address only): the roster views over the market stored on this machine, with
