@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { configureMarketTestBed } from '../core/testing/market-setup';
-import { routes } from './app.routes';
+import { appRoutes } from './app.routes';
 import { MainComponent } from '../frame/pages/main-page';
 import { adminGuard, leaveSessionGuard } from '../frame/routing/guards';
 
+const routes = appRoutes(true);
 const route = (path: string): Route => routes.find((r) => r.path === path)!;
 
 describe('screen addresses', () => {
@@ -27,6 +28,20 @@ describe('screen addresses', () => {
     const children = (await route('rosters').loadChildren!()) as Route[];
     const page = (await children[0].loadComponent!()) as Type<unknown>;
     expect(reflectComponentType(page)?.selector).toBe('page-rosters');
+  });
+
+  it('keeps the development pages out of a build that does not ask for them', () => {
+    const paths = (r: Route[]) => r.map((x) => x.path);
+    const screens = paths(appRoutes(false));
+    expect(screens).not.toContain('gallery');
+    expect(paths(routes).filter((p) => !screens.includes(p))).toEqual([
+      'theme',
+      'gallery',
+      'gallery/call-order',
+      'picks',
+      'dev/rosters',
+      'dev/dialogs',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { adminGuard, leaveSessionGuard } from '../frame/routing/guards';
+import { environment } from '../core/environments/environment';
 import { DEV_ROUTES } from './dev/routes';
 
 // One fetch for the four addresses of the main page.
@@ -21,6 +22,9 @@ const SCREEN_ROUTES: Routes = [
   { path: 'admin', loadChildren: () => import('../live/routes').then((m) => m.ADMIN_ROUTES), canActivate: [adminGuard] },
 ];
 
-// The browser tests of both editions open the development pages in the built application, so
-// both builds keep them; they stay in a list of their own, apart from the screens.
-export const routes: Routes = [...SCREEN_ROUTES, ...DEV_ROUTES, { path: '**', redirectTo: 'splash' }];
+/** The screens, and the development pages only in a build for the tests (they open them in the built application). */
+export function appRoutes(devPages: boolean): Routes {
+  return [...SCREEN_ROUTES, ...(devPages ? DEV_ROUTES : []), { path: '**', redirectTo: 'splash' }];
+}
+
+export const routes: Routes = appRoutes(environment.devPages);

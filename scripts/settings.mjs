@@ -18,6 +18,8 @@ export const SETTING_VARIABLES = {
   euroLeagueServiceLink: 'GAVELLON_EURO_LEAGUE_SERVICE_LINK',
   trackingUrl: 'GAVELLON_TRACKING_URL',
   realtimeUrl: 'GAVELLON_REALTIME_URL',
+  /** Any value puts the development pages (gallery, samples) in the build; the browser tests use them. */
+  devPages: 'GAVELLON_DEV_PAGES',
   cloudApiKey: 'GAVELLON_CLOUD_API_KEY',
   cloudAuthDomain: 'GAVELLON_CLOUD_AUTH_DOMAIN',
   cloudDatabaseURL: 'GAVELLON_CLOUD_DATABASE_URL',

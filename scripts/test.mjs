@@ -85,7 +85,7 @@ function suite(label, command, report, read, env) {
 
 // The builds under test reach the realtime server that the live-session browser tests start on loopback.
 const e2eRealtime = `http://127.0.0.1:${Number(process.env['E2E_PORT'] ?? 4399) + 2}`;
-check('settings', 'node scripts/settings.mjs', { GAVELLON_REALTIME_URL: e2eRealtime });
+check('settings', 'node scripts/settings.mjs', { GAVELLON_REALTIME_URL: e2eRealtime, GAVELLON_DEV_PAGES: '1' });
 check('layers', 'node scripts/check-layers.mjs');
 suite('script tests', 'npx vitest run --config scripts/vitest.config.mts', 'reports/scripts.json', vitestCounts);
 check('type check (ui)', 'npx tsc -p tsconfig.spec.json --noEmit');

@@ -43,6 +43,8 @@ export interface Environment {
   trackingUrl: string;
   /** Address of the realtime-database server for live sessions. */
   realtimeUrl: string;
+  /** The development pages (gallery, samples) are in this build: only a build for the tests sets it. */
+  devPages: boolean;
   projectId: string;
   maxMirrors: number;
 }
@@ -88,6 +90,7 @@ export const BASE_ENVIRONMENT: Environment = {
   euroLeagueServiceLink: SETTINGS.euroLeagueServiceLink || null,
   trackingUrl: SETTINGS.trackingUrl,
   realtimeUrl: SETTINGS.realtimeUrl,
+  devPages: (SETTINGS.devPages as string) !== '',
   projectId: PRODUCT_NAME,
   maxMirrors: 0,
 };
