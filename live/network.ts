@@ -20,7 +20,7 @@ import {
 } from 'rxjs';
 import { Connectivity } from '../core/connectivity/connectivity';
 import { General } from '../core/general/general';
-import { LiveSession } from '../core/session/live-session';
+import { LiveConnection, LiveSession, PendingRequestKind } from '../core/session/live-session';
 import { JOIN_FAILED_MESSAGE, JOIN_FAILED_TITLE, SessionCommands } from '../core/globals/session-commands';
 import { Notices } from '../core/dialogs/notices';
 import { ERROR_TEXTS, errorText } from '../realtime/protocol';
@@ -62,8 +62,7 @@ export interface SessionPeer {
   joinTimestamp: number;
 }
 
-/** The kinds of request a mirror sends the host. */
-export type PendingRequestKind = 'selection' | 'offer' | 'pick';
+export type { PendingRequestKind } from '../core/session/live-session';
 
 export type NetworkMessageType = 'success' | 'error' | 'info' | 'message' | 'notification';
 
@@ -111,6 +110,7 @@ const NICK_ATTEMPTS = 30;
 export const SERVER_LOST_TITLE = 'Connessione al server persa';
 export const SERVER_LOST_TEXT = 'Il server delle sessioni non risponde: le offerte e le richieste riprendono quando torna raggiungibile.';
 export const SERVER_BACK = 'Connessione al server ripristinata.';
+export const HOST_AWAY_TEXT = "Attendere la riconnessione dell'host per procedere.";
 
 /** At least one character on one line, and not the word "host" alone. */
 export const NICK_PATTERN = /^(?!\s*host\s*$)[^\r\n]+$/i;
@@ -135,7 +135,7 @@ const OTHER_FAILURE: [string, string] = ['Connessione non riuscita!', 'Il server
  * local operator act.
  */
 @Injectable({ providedIn: 'root' })
-export class Network implements LiveSession, SessionCommands {
+export class Network implements LiveSession, LiveConnection, SessionCommands {
   private readonly sessions = inject(Session);
   private readonly storage = inject(Storage);
   private readonly notices = inject(Notices);
@@ -503,7 +503,7 @@ export class Network implements LiveSession, SessionCommands {
   checkHostConnection(): boolean {
     const hostId = this.sessions.current.value?.state.hostId;
     if (this.peersSubject.value.some((p) => p.uid === hostId && p.active)) return true;
-    this.notify({ title: 'Host disconnesso', message: "Attendere la riconnessione dell'host per procedere.", type: 'error' });
+    this.notify({ title: 'Host disconnesso', message: HOST_AWAY_TEXT, type: 'error' });
     return false;
   }
 
@@ -550,6 +550,11 @@ export class Network implements LiveSession, SessionCommands {
   /** The host's checks of a mirror's request (only while hosting). */
   validateSessionRequest(request: SessionRequest): Promise<void> {
     return this.role instanceof NetworkHost ? this.role.validateSessionRequest(request) : Promise.resolve();
+  }
+
+  /** The mirror's side of the open session; null alone or hosting. */
+  get mirror(): NetworkMirror | null {
+    return this.role instanceof NetworkMirror ? this.role : null;
   }
 
   /** The host's pick for a user whose request asked for it. */
