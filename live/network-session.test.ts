@@ -143,6 +143,21 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     expect(await host.db.get(`sessions/${host.session.current.value!.id}/requests`)).toBeNull();
   });
 
+  it('writes a mirror’s offer once on the host, with the request’s key, and the mirror settles it by that key', async () => {
+    const { host, m1 } = await shared(MarketType.Bids);
+    host.draft.selectPlayer(host.players.getById(105));
+    await until(() => m1.draft.selectedPlayer.value?.id === 105);
+    const written = vi.spyOn(host.session, 'updateState');
+    const published = vi.spyOn(host.session, 'onStateChanged');
+    const withBid = (spy: typeof written) => spy.mock.calls.map(([changes]) => changes).filter((changes) => 'currentBid' in changes);
+    const offer = m1.requests.offer({ playerId: 105, teamId: 1, value: 9 }, { beats: 3 });
+    expect(await offer).toEqual({ accepted: true });
+    await until(() => bidOf(host)?.value === 9);
+    expect(withBid(written)).toEqual([expect.objectContaining({ from: m1.uid, request: expect.any(String) })]);
+    expect(withBid(published)).toEqual([]);
+    expect(bidOf(m1)).toMatchObject({ teamId: 1, value: 9 });
+  });
+
   it('carries out the turn user’s pick request in the draft: the player selected at once, picked a second later', async () => {
     const { host, m1, m2 } = await shared(MarketType.Draft, true);
     const turn = await settledTurn(host, m1);
