@@ -9,7 +9,7 @@ import { Network } from './network';
 
 /**
  * Who may act in a live session: it starts the market and the session layer, keeps `Network`
- * told of the team on turn and the market core of whether this copy mirrors, and keeps `canAct`.
+ * told of the team on turn and `General` of whether this copy mirrors, and keeps `canAct`.
  * Without a session the one user may do everything.
  */
 @Injectable({ providedIn: 'root' })
@@ -37,8 +37,6 @@ export class Director implements MarketDirector {
     });
     this.network.isOpen.subscribe(() => {
       general.isMirror = this.network.mirroring;
-      draft.isMirror = this.network.mirroring;
-      draft.myUid = this.network.clientUid;
       this.update(draft.turnTeam.value);
     });
     return this.ready;

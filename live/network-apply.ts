@@ -82,6 +82,8 @@ export class StateApplier {
    * the id may arrive before the team it names, and the host writes it once.
    */
   private turnTeamId: number | null | undefined = undefined;
+  /** The batch being applied now. */
+  private current: Batch | null = null;
 
   constructor(
     private readonly market: MarketServices,
@@ -89,13 +91,29 @@ export class StateApplier {
     private readonly host: ApplyHost,
   ) {}
 
+  /**
+   * The key is being applied from a user's request (a batch that names it in `request`): the
+   * host has written it with the request, and its market's change of it is not published again.
+   */
+  applyingRequest(key: string): boolean {
+    const batch = this.current;
+    return batch !== null && typeof batch['request'] === 'string' && Object.hasOwn(batch, key);
+  }
+
   /** A new session's state says nothing of the last one's turn. */
   forgetTurn(): void {
     this.turnTeamId = undefined;
   }
 
   applySessionChanges(batch: Batch | null | undefined): Promise<boolean> {
-    const run = this.queue.then(() => this.apply(batch));
+    const run = this.queue.then(async () => {
+      this.current = batch ?? null;
+      try {
+        return await this.apply(batch);
+      } finally {
+        this.current = null;
+      }
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -1,7 +1,18 @@
 // The host's side of a session: every change of its market published to the session's state, the
 // mirrors' requests checked and applied one by one, the pick made for a user, and the check of
 // everybody's heartbeats.
-import { MonoTypeOperatorFunction, Observable, debounceTime, distinctUntilChanged, identity, interval, map, takeUntil, timer } from 'rxjs';
+import {
+  MonoTypeOperatorFunction,
+  Observable,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  identity,
+  interval,
+  map,
+  takeUntil,
+  timer,
+} from 'rxjs';
 import type { CurrentBid } from '../core/draft/pick';
 import type { Player } from '../core/players/player';
 import { type Team, onlyCountersChanged } from '../core/teams/team';
@@ -51,6 +62,8 @@ export interface HostPorts {
   sessionStateTimestamp: number | undefined;
   readonly peers: { readonly value: readonly { readonly uid: string }[] };
   applySessionChanges(batch: Record<string, unknown> | null | undefined): Promise<boolean>;
+  /** True while a request's batch that wrote this state key is being applied. */
+  applyingRequest(key: string): boolean;
   setLoading(loading: boolean): void;
 }
 
@@ -121,9 +134,18 @@ export class NetworkHost {
     follow(draft.picks, 500, (picks) => state({ picks: picks ?? [] }));
     follow(draft.status, 200, (status) => state({ status }));
     follow(general.marketType, 1000, (marketType) => state({ marketType }));
-    follow(draft.selectedPlayer.pipe(map((p) => p?.id ?? '')), 100, (selectedPlayerId) => state({ selectedPlayerId }));
+    // What a user's request changed went out with the request: one write for each change.
+    const own = <T>(key: string) => filter<T>(() => !this.network.applyingRequest(key));
+    follow(
+      draft.selectedPlayer.pipe(
+        own('selectedPlayerId'),
+        map((p) => p?.id ?? ''),
+      ),
+      100,
+      (selectedPlayerId) => state({ selectedPlayerId }),
+    );
     follow(draft.turnTeam.pipe(map((t) => t?.id ?? '')), 100, (turnTeamId) => state({ turnTeamId }));
-    follow(draft.currentBid, 0, (bid: CurrentBid | null) => state({ currentBid: bid ?? '' }));
+    follow(draft.currentBid.pipe(own('currentBid')), 0, (bid: CurrentBid | null) => state({ currentBid: bid ?? '' }));
     follow(draft.assignPlayer, 0, (pick) => {
       state({ lastPick: pick });
       draft.setCurrentBid(null);
@@ -191,8 +213,9 @@ export class NetworkHost {
     this.network.setLoading(true);
     let accepted = true;
     try {
-      await this.session.updateState({ ...json(what), from: request.from });
-      await this.network.applySessionChanges({ ...json(what) });
+      // The request's key goes with it: its sender knows its own change by it (older copies read `from`).
+      await this.session.updateState({ ...json(what), from: request.from, request: request.id });
+      await this.network.applySessionChanges({ ...json(what), request: request.id });
     } catch (e) {
       Logger.error('[NETWORK] REQUEST NOT WRITTEN', e);
       accepted = false;

@@ -1,6 +1,6 @@
 // The mirror's side of a session: the host's state applied in order, the user's selections,
-// offers and pick requests sent to the host, its answers followed (a refused request is undone
-// here and the user told why), and the mirror's reconnection.
+// offers and pick requests sent to the host, each settled by the host's answer to it (a refused
+// request is undone here and the user told why), and the mirror's reconnection.
 import {
   MonoTypeOperatorFunction,
   Observable,
@@ -12,10 +12,22 @@ import {
   map,
   merge,
   skip,
+  take,
   takeUntil,
   timer,
 } from 'rxjs';
-import type { CurrentBid, WillPick } from '../core/draft/pick';
+import {
+  ACCEPTED,
+  MarketOutcome,
+  MarketRequest,
+  MarketRequests,
+  REFUSED,
+  pendingRequest,
+  settledRequest,
+} from '../core/draft/market-requests';
+import type { BidBeating, CurrentBid, WillPick } from '../core/draft/pick';
+import type { Player } from '../core/players/player';
+import type { PendingRequestKind } from '../core/session/live-session';
 import { isRecord } from '../core/util/copies';
 import { escapeHtml } from '../core/util/escape';
 import { Logger } from '../core/util/logger';
@@ -28,8 +40,9 @@ export const NOT_DELIVERED = 'Richiesta non consegnata all’host: la connession
 /** How long after the server is back a request cut off by the loss may still get its answer. */
 export const ANSWER_GRACE_MS = 5000;
 
-/** The kinds of request a mirror sends the host. */
-export type PendingRequestKind = 'selection' | 'offer' | 'pick';
+export type { PendingRequestKind };
+/** Told when a request cannot go because the host is away. */
+export const HOST_AWAY_TEXT = "Attendere la riconnessione dell'host per procedere.";
 
 /** What the mirror's part is given by `Network`, which keeps the session's flags and its notices. */
 export interface MirrorPorts {
@@ -50,26 +63,39 @@ export interface MirrorPorts {
 
 interface Sent {
   what: SessionRequestWhat;
+  /** A pick request: the player and the team it is made for, once the host makes it. */
   pick?: WillPick;
   /** The connection to the server was lost before the answer came. */
   interrupted?: boolean;
   /** An accepted pick whose entry waits for the host to make it. */
   accepted?: boolean;
+  /** Gives the user's request its outcome; only the first call counts. */
+  resolve: (outcome: MarketOutcome) => void;
+}
+
+interface SentOffer {
+  bid: CurrentBid;
+  outcome: Promise<MarketOutcome>;
 }
 
 function kindOf(what: SessionRequestWhat): PendingRequestKind {
   return 'currentBid' in what ? 'offer' : 'willPick' in what ? 'pick' : 'selection';
 }
 
-export class NetworkMirror {
+export class NetworkMirror implements MarketRequests {
   private readonly market: MarketServices;
   /** Requests sent and not yet settled, by key. */
   private readonly pending = new Map<string, Sent>();
   /** Answers that came before their request's key was known. */
   private readonly early = new Map<string, SessionAnswer>();
-  /** State keys this copy asked the host for: its echo of them is not applied again. */
+  /**
+   * State keys this copy asked the host for: its echo of them is not applied again. A host that
+   * names the request it applied in its write is matched by `ownRequests`; this serves the others.
+   */
   private readonly ownKeys = new Set<string>();
-  private lastOffer: CurrentBid | null = null;
+  /** The state keys of each request sent, by request key, until the host's write of it comes back. */
+  private readonly ownRequests = new Map<string, string[]>();
+  private lastOffer: SentOffer | null = null;
   /** Requests whose push has not been acknowledged yet. */
   private readonly sending = new Set<Sent>();
   private grace: Subscription | null = null;
@@ -94,14 +120,24 @@ export class NetworkMirror {
       Logger.info('[NETWORK] MIRROR: RECEIVED NEW STATE: ', batch);
       void this.network.applySessionChanges(this.withoutOwnKeys(batch));
     });
-    this.sendRequests();
     this.session.answers.pipe(this.until()).subscribe((answer) => this.onAnswer(answer));
+    this.market.draft.picks.pipe(this.until()).subscribe(() => this.settleMadePicks());
+    // Nothing more comes for a request once the session is gone: its user stops waiting.
+    this.network.closed.pipe(take(1)).subscribe(() => this.dropAll());
     this.followReconnection();
     this.followServer();
   }
 
   /** Only the keys this copy wrote itself are left out of its echo; the rest of the batch applies. */
   private withoutOwnKeys(batch: Record<string, unknown>): Record<string, unknown> {
+    const request = batch['request'];
+    if (typeof request === 'string') {
+      const keys = this.ownRequests.get(request);
+      if (!keys) return batch;
+      this.ownRequests.delete(request);
+      for (const key of keys) this.ownKeys.delete(key);
+      return Object.fromEntries(Object.entries(batch).filter(([key]) => !keys.includes(key)));
+    }
     if (batch['from'] !== this.network.clientUid || !this.ownKeys.size) return batch;
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(batch)) {
@@ -113,38 +149,49 @@ export class NetworkMirror {
 
   // ---- requests ----
 
-  private sendRequests(): void {
+  /** An offer: shown here at once, undone if the host refuses it. The same offer twice goes once. */
+  offer(change: Partial<CurrentBid>, beating?: BidBeating | null): MarketRequest {
     const { draft, teams } = this.market;
-    draft.chosenPlayer.pipe(debounceTime(100), this.until()).subscribe((player) => void this.send({ selectedPlayerId: player.id }));
-    draft.bidSent
-      .pipe(
-        filter((bid): bid is CurrentBid => !!bid),
-        // The same offer twice goes once (a refused one may be made again).
-        filter((bid) => !this.lastOffer || bid.playerId !== this.lastOffer.playerId || bid.value !== this.lastOffer.value),
-        debounceTime(10),
-        this.until(),
-      )
-      .subscribe((bid) => {
-        this.lastOffer = bid;
-        const mine = teams.getByUid(this.network.clientUid);
-        if (bid.teamId === undefined || bid.teamId === null || !mine || mine.id !== bid.teamId) return;
-        if (!this.network.checkHostConnection()) {
-          this.undo({ currentBid: bid });
-          return;
-        }
-        void this.send({ currentBid: bid });
-      });
-    draft.willPick.pipe(debounceTime(100), this.until()).subscribe((pick) => {
-      if (!this.network.checkHostConnection()) {
-        draft.refuseWillPick(pick);
-        return;
-      }
-      void this.send({ willPick: { playerId: pick.playerId } }, pick);
-    });
+    if (!draft.updateCurrentBid(change, beating)) return settledRequest(REFUSED);
+    const bid = draft.currentBid.value as CurrentBid;
+    const last = this.lastOffer;
+    // A refused offer is forgotten, so that it may be made again.
+    if (last && bid.playerId === last.bid.playerId && bid.value === last.bid.value) return pendingRequest(last.outcome, true);
+    const mine = teams.getByUid(this.network.clientUid);
+    if (bid.teamId === undefined || bid.teamId === null || !mine || mine.id !== bid.teamId) return settledRequest(REFUSED, true);
+    if (!this.network.checkHostConnection()) {
+      this.undo({ currentBid: bid });
+      return settledRequest({ accepted: false, reason: HOST_AWAY_TEXT });
+    }
+    const outcome = this.send({ currentBid: bid });
+    this.lastOffer = { bid, outcome };
+    return pendingRequest(outcome, true);
   }
 
-  private async send(what: SessionRequestWhat, pick?: WillPick): Promise<void> {
-    const sent: Sent = { what, pick };
+  /** A choice of player: shown here at once, put back to the host's if it refuses. */
+  select(player: Player): MarketRequest {
+    const { draft } = this.market;
+    draft.choosePlayer(player);
+    if (draft.selectedPlayer.value?.id !== player.id) return settledRequest(REFUSED);
+    return pendingRequest(this.send({ selectedPlayerId: player.id }), true);
+  }
+
+  /** A pick: the host makes it; accepted once it is in the picks, for the team on turn when asked. */
+  pick(request: WillPick): MarketRequest {
+    if (!this.network.checkHostConnection()) return settledRequest({ accepted: false, reason: HOST_AWAY_TEXT });
+    const team = this.market.draft.turnTeam.value?.id ?? request.teamId;
+    return pendingRequest(this.send({ willPick: { playerId: request.playerId } }, { playerId: request.playerId, teamId: team }), false);
+  }
+
+  private send(what: SessionRequestWhat, pick?: WillPick): Promise<MarketOutcome> {
+    let resolve: (outcome: MarketOutcome) => void = () => undefined;
+    const outcome = new Promise<MarketOutcome>((r) => (resolve = r));
+    void this.push({ what, pick, resolve });
+    return outcome;
+  }
+
+  private async push(sent: Sent): Promise<void> {
+    const what = sent.what;
     // Nothing is queued for a server that is gone: it would reach a market that moved on meanwhile.
     if (!this.network.serverConnected.value) {
       this.settle(sent, { request: '', accepted: false, reason: NOT_DELIVERED });
@@ -168,12 +215,30 @@ export class NetworkMirror {
       return;
     }
     this.pending.set(key, sent);
+    this.ownRequests.set(key, keys);
     this.publishPending();
     const answer = this.early.get(key);
     if (answer) {
       this.early.delete(key);
       this.onAnswer(answer);
     }
+  }
+
+  /** Accepted picks that the host has made meanwhile are done. */
+  private settleMadePicks(): void {
+    const held = this.market.draft.getPickeds(true);
+    for (const [key, sent] of this.pending) {
+      if (!sent.accepted || !sent.pick || held[sent.pick.playerId]?.teamId !== sent.pick.teamId) continue;
+      this.pending.delete(key);
+      sent.resolve(ACCEPTED);
+    }
+  }
+
+  /** The session closed: every request still waiting ends as not delivered, with nothing more shown. */
+  private dropAll(): void {
+    for (const sent of [...this.sending, ...this.pending.values()]) sent.resolve({ accepted: false, reason: NOT_DELIVERED });
+    this.sending.clear();
+    this.pending.clear();
   }
 
   private onAnswer(answer: SessionAnswer): void {
@@ -223,12 +288,17 @@ export class NetworkMirror {
   }
 
   private settle(sent: Sent, answer: SessionAnswer): void {
-    if (answer.accepted) return;
+    if (answer.accepted) {
+      // A pick is done when the host has made it.
+      if (!sent.pick) sent.resolve(ACCEPTED);
+      return;
+    }
     for (const key of Object.keys(sent.what)) this.ownKeys.delete(key);
+    this.ownRequests.delete(answer.request);
     Logger.info('[NETWORK] REQUEST REFUSED: ' + answer.reason, sent.what);
     this.network.notify({ title: REFUSED_TITLE, message: escapeHtml(answer.reason ?? ''), type: 'error' });
-    if (sent.pick) this.market.draft.refuseWillPick(sent.pick);
-    else this.undo(sent.what);
+    if (!sent.pick) this.undo(sent.what);
+    sent.resolve({ accepted: false, reason: answer.reason ?? '' });
   }
 
   /** Puts back what the host holds for the key this copy changed on its own. */

@@ -128,8 +128,8 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     host.draft.selectPlayer(host.players.getById(104));
     await until(() => [m1, m2].every((m) => m.draft.selectedPlayer.value?.id === 104));
     const offer = (m: MarketCopy, teamId: number): CurrentBid => ({ playerId: 104, teamId, value: 20 });
-    expect(m1.draft.sendCurrentBid(offer(m1, 1), { beats: 3 })).toBe(true);
-    expect(m2.draft.sendCurrentBid(offer(m2, 2), { beats: 3 })).toBe(true);
+    expect(m1.requests.offer(offer(m1, 1), { beats: 3 }).applied).toBe(true);
+    expect(m2.requests.offer(offer(m2, 2), { beats: 3 }).applied).toBe(true);
     await until(() => m1.messages.concat(m2.messages).some((m) => m.title === REFUSED_TITLE));
     const winner = bidOf(host)!;
     expect(winner.value).toBe(20);
@@ -141,6 +141,21 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     // Stamped with the request's server time, which the countdowns follow.
     expect(host.draft.currentBid.value!.timestamp).toBeGreaterThan(0);
     expect(await host.db.get(`sessions/${host.session.current.value!.id}/requests`)).toBeNull();
+  });
+
+  it('writes a mirror’s offer once on the host, with the request’s key, and the mirror settles it by that key', async () => {
+    const { host, m1 } = await shared(MarketType.Bids);
+    host.draft.selectPlayer(host.players.getById(105));
+    await until(() => m1.draft.selectedPlayer.value?.id === 105);
+    const written = vi.spyOn(host.session, 'updateState');
+    const published = vi.spyOn(host.session, 'onStateChanged');
+    const withBid = (spy: typeof written) => spy.mock.calls.map(([changes]) => changes).filter((changes) => 'currentBid' in changes);
+    const offer = m1.requests.offer({ playerId: 105, teamId: 1, value: 9 }, { beats: 3 });
+    expect(await offer).toEqual({ accepted: true });
+    await until(() => bidOf(host)?.value === 9);
+    expect(withBid(written)).toEqual([expect.objectContaining({ from: m1.uid, request: expect.any(String) })]);
+    expect(withBid(published)).toEqual([]);
+    expect(bidOf(m1)).toMatchObject({ teamId: 1, value: 9 });
   });
 
   it('carries out the turn user’s pick request in the draft: the player selected at once, picked a second later', async () => {
@@ -160,12 +175,12 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
 
     // Not on turn: refused, and the waiting pick button is released.
     const released: WillPick[] = [];
-    other.draft.willPickRefused.subscribe((p) => released.push(p));
-    other.draft.announceWillPick({ playerId: 107, teamId: other.teams.getByUid(other.uid)!.id });
+    const refused = { playerId: 107, teamId: other.teams.getByUid(other.uid)!.id };
+    void other.requests.pick(refused).then((o) => o.accepted || released.push(refused));
     await until(() => released.length === 1);
     expect(other.messages).toContainEqual({ title: REFUSED_TITLE, message: REFUSALS.notYourTurn, type: 'error' });
 
-    onTurn.draft.announceWillPick({ playerId: 106, teamId: turn.id });
+    void onTurn.requests.pick({ playerId: 106, teamId: turn.id });
     await until(() => [host, m1, m2].every((c) => c.draft.selectedPlayer.value?.id === 106));
     expect(host.draft.getPicks()).toEqual([]);
     await until(() => [m1, m2].every((m) => m.draft.getPicks()[0]?.playerId === 106));
@@ -183,8 +198,8 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     host.teams.updateById(turn.id, { connection: { uid: m1.uid, label: 'Mario' } });
     await until(() => m1.teams.getByUid(m1.uid)?.id === turn.id && m1.draft.turnTeam.value?.connection !== undefined);
     const released: WillPick[] = [];
-    m1.draft.willPickRefused.subscribe((p) => released.push(p));
-    m1.draft.announceWillPick({ playerId: 104, teamId: turn.id });
+    const asked = { playerId: 104, teamId: turn.id };
+    void m1.requests.pick(asked).then((o) => o.accepted || released.push(asked));
     await until(() => host.draft.selectedPlayer.value?.id === 104);
     // The operator gives the player to another team during the second's wait.
     const other = host.teams.get().find((t) => t.id !== turn.id)!;
@@ -266,13 +281,13 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     await until(() => m1.draft.selectedPlayer.value?.id === 107);
     socketOf(host).io.engine.close();
     await until(() => m1.network.peers.value.find((p) => p.uid === host.uid)?.active === false);
-    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 15 }, { beats: 3 });
+    void m1.requests.offer({ playerId: 107, teamId: 1, value: 15 }, { beats: 3 });
     await until(() => m1.messages.some((m) => m.title === 'Host disconnesso'));
     // Not sent, and undone on the mirror.
     await until(() => bidOf(m1) === null);
     await until(() => m1.network.peers.value.find((p) => p.uid === host.uid)?.active === true);
     expect(await host.db.get(`sessions/${code}/peers/${host.uid}/connected`)).toBe(true);
-    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 15 }, { beats: 3 });
+    void m1.requests.offer({ playerId: 107, teamId: 1, value: 15 }, { beats: 3 });
     await until(() => bidOf(host)?.teamId === 1 && bidOf(host)?.value === 15);
   });
 
@@ -293,7 +308,7 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     cut(mirrorSocket);
     await until(() => m1.network.serverConnected.value === false);
     expect(m1.messages).toContainEqual({ title: SERVER_LOST_TITLE, message: SERVER_LOST_TEXT, type: 'error' });
-    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 15 });
+    void m1.requests.offer({ playerId: 107, teamId: 1, value: 15 });
     await until(() => m1.messages.some((m) => m.title === REFUSED_TITLE && m.message === escapeHtml(NOT_DELIVERED)));
     await until(() => (bidOf(m1)?.teamId ?? null) === null);
     restore(mirrorSocket);
@@ -307,7 +322,7 @@ describe('a live session with a host and two mirrors', { timeout: 60_000 }, () =
     const role = (host.network as unknown as { role: { validateSessionRequest: (r: unknown) => Promise<void> } }).role;
     const validate = role.validateSessionRequest;
     role.validateSessionRequest = () => Promise.resolve();
-    m1.draft.sendCurrentBid({ playerId: 107, teamId: 1, value: 16 });
+    void m1.requests.offer({ playerId: 107, teamId: 1, value: 16 });
     await until(() => m1.network.pendingRequests.value.includes('offer'));
     // Its push is acknowledged at once; only the host's answer is missing.
     await new Promise((r) => setTimeout(r, 500));

@@ -20,7 +20,7 @@ import {
 } from 'rxjs';
 import { Connectivity } from '../core/connectivity/connectivity';
 import { General } from '../core/general/general';
-import { LiveSession } from '../core/session/live-session';
+import { LiveConnection, LiveSession, PendingRequestKind } from '../core/session/live-session';
 import { JOIN_FAILED_MESSAGE, JOIN_FAILED_TITLE, SessionCommands } from '../core/globals/session-commands';
 import { Notices } from '../core/dialogs/notices';
 import { ERROR_TEXTS, errorText } from '../realtime/protocol';
@@ -34,7 +34,7 @@ import { DB } from './db';
 import { StateApplier } from './network-apply';
 import { HostPorts, NetworkHost, currentState } from './network-host';
 import { MarketServices, marketServices } from './network-market';
-import { MirrorPorts, NetworkMirror, PendingRequestKind } from './network-mirror';
+import { HOST_AWAY_TEXT, MirrorPorts, NetworkMirror } from './network-mirror';
 import { HEARTBEAT_INTERVAL, REF_TIME_INTERVAL } from './network-times';
 
 export { HEARTBEAT_INTERVAL, HEARTBEAT_TIMEOUT, REF_TIME_INTERVAL } from './network-times';
@@ -62,7 +62,8 @@ export interface SessionPeer {
   joinTimestamp: number;
 }
 
-export type { PendingRequestKind } from './network-mirror';
+export type { PendingRequestKind } from '../core/session/live-session';
+export { HOST_AWAY_TEXT };
 
 export type NetworkMessageType = 'success' | 'error' | 'info' | 'message' | 'notification';
 
@@ -134,7 +135,7 @@ const OTHER_FAILURE: [string, string] = ['Connessione non riuscita!', 'Il server
  * local operator act.
  */
 @Injectable({ providedIn: 'root' })
-export class Network implements LiveSession, SessionCommands {
+export class Network implements LiveSession, LiveConnection, SessionCommands {
   private readonly sessions = inject(Session);
   private readonly storage = inject(Storage);
   private readonly notices = inject(Notices);
@@ -362,6 +363,7 @@ export class Network implements LiveSession, SessionCommands {
       },
       peers: this.peers,
       applySessionChanges: (batch) => this.applySessionChanges(batch),
+      applyingRequest: (key) => this.applier.applyingRequest(key),
       setLoading: (loading) => this.setLoading(loading),
     };
   }
@@ -542,7 +544,7 @@ export class Network implements LiveSession, SessionCommands {
   checkHostConnection(): boolean {
     const hostId = this.sessions.current.value?.state.hostId;
     if (this.peersSubject.value.some((p) => p.uid === hostId && p.active)) return true;
-    this.notify({ title: 'Host disconnesso', message: "Attendere la riconnessione dell'host per procedere.", type: 'error' });
+    this.notify({ title: 'Host disconnesso', message: HOST_AWAY_TEXT, type: 'error' });
     return false;
   }
 
@@ -589,6 +591,11 @@ export class Network implements LiveSession, SessionCommands {
   /** The host's checks of a mirror's request (only while hosting). */
   validateSessionRequest(request: SessionRequest): Promise<void> {
     return this.role instanceof NetworkHost ? this.role.validateSessionRequest(request) : Promise.resolve();
+  }
+
+  /** The mirror's side of the open session; null alone or hosting. */
+  get mirror(): NetworkMirror | null {
+    return this.role instanceof NetworkMirror ? this.role : null;
   }
 
   /** The host's pick for a user whose request asked for it. */

@@ -8,7 +8,7 @@
 //   frame/, players/, rosters/, picks/, auction/, live/
 //              the feature folders, in one line (FEATURES): each imports core/ and the folders before it,
 //              never one after it; live/ also realtime/. A view that combines features sits in the latest
-//              of them, or in app/. UPWARD_EXCEPTIONS lists the only files let past the line.
+//              of them, or in app/.
 //   app/       the application's assembly (main.ts, the config, the routes, the providers, app-root) and the
 //              development pages (app/dev/): every folder but shell/, e2e/ and bench/. Nothing imports app/,
 //              except the tests of the feature folders, which may import app/providers.ts: the application's
@@ -48,14 +48,6 @@ import ts from 'typescript';
 
 /** The feature folders, lowest first: each may import the ones before it. */
 export const FEATURES = ['frame', 'players', 'rosters', 'picks', 'auction', 'live'];
-/**
- * Files let past the feature line: the bid services of auction/ still inject live/'s Network. To go
- * once the session is reached through core's port; this list is then removed.
- */
-const UPWARD_EXCEPTIONS = new Map([
-  ['auction/bids/bids.ts', ['live']],
-  ['auction/live/bid-control.ts', ['live']],
-]);
 const before = (feature) => FEATURES.slice(0, FEATURES.indexOf(feature));
 const ALLOWED = {
   core: ['core'],
@@ -161,7 +153,6 @@ export function checkLayers(rootDir = '.') {
         }
         const allowed =
           ALLOWED[folder].includes(top) ||
-          UPWARD_EXCEPTIONS.get(file)?.includes(top) ||
           (isTest(file) && FEATURES.includes(folder) && FEATURES.includes(top)) ||
           (folder === 'shell' &&
             SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared) || target === shared + '.ts'));

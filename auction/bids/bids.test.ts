@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
+import { MARKET_REQUESTS } from '../../core/draft/market-requests';
 import type { CurrentBid } from '../../core/draft/pick';
 import { MarketType } from '../../core/market-type';
 import { CountdownType, MinimumBidType, type BidsOptions } from '../../core/options/option-types';
 import { Players } from '../../core/players/players';
+import { LIVE_SESSION } from '../../core/session/live-session';
 import { smallClassicLeague } from '../../core/testing/league-fixture';
 import { setupMarket } from '../../core/testing/market-setup';
 import { ValueHolder } from '../../core/util/value-holder';
-import { Network } from '../../live';
 import { Bids, gavelDuration, minRaiseOf, remainingTimeOf, timeIsOver } from './bids';
 
 afterEach(() => vi.useRealTimers());
@@ -58,7 +59,7 @@ describe('Bids', () => {
     };
     const league = smallClassicLeague();
     league.roles.atk = [1, 1];
-    const m = setupMarket({ market: MarketType.Bids, league, providers: [{ provide: Network, useValue: network }] });
+    const m = setupMarket({ market: MarketType.Bids, league, providers: [{ provide: LIVE_SESSION, useValue: network }] });
     const draft = TestBed.inject(Draft);
     draft.fetch();
     m.teams.updateById(1, { connection: { uid: 'me' } });
@@ -123,15 +124,16 @@ describe('Bids', () => {
     expect(bids.raise(max, team0)?.bid).toMatchObject({ teamId: 0, value: max });
   });
 
+  // Where the offer goes from there (the host, or the market here) is the session layer's choice.
   it.each([
-    ['a mirror sends its offer to the host', true, 1],
-    ['the host or a copy alone writes it', false, 0],
-  ])('%s', (_name, mirroring, sent) => {
-    const { draft, bids, call } = start({ mirroring, isOpen: true });
-    const send = vi.spyOn(draft, 'sendCurrentBid');
+    ['a mirror', true],
+    ['the host or a copy alone', false],
+  ])('%s hands its offer to the market requests', (_name, mirroring) => {
+    const { bids, call } = start({ mirroring, isOpen: true });
+    const offer = vi.spyOn(TestBed.inject(MARKET_REQUESTS), 'offer');
     call(104);
     expect(bids.raise()).not.toBeNull();
-    expect(send).toHaveBeenCalledTimes(sent);
+    expect(offer).toHaveBeenCalledTimes(1);
   });
 
   it('follows the countdown of the open offer on its clock samples', () => {

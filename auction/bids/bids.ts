@@ -1,14 +1,16 @@
 import { DestroyRef, Injectable, NgZone, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Draft } from '../../core/draft/draft';
+import { MARKET_REQUESTS } from '../../core/draft/market-requests';
 import type { CurrentBid } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
 import { CountdownType, type BidsOptions } from '../../core/options/option-types';
 import { Options } from '../../core/options/options';
+import { LIVE_SESSION } from '../../core/session/live-session';
 import type { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { Logger } from '../../core/util/logger';
-import { Flow, Network } from '../../live';
 import { checkOffer, hasTeam, isClosed, minRaiseOf } from '../../core/draft/offer-rules';
 
 /** Sampling period of the shared clock, in ms. */
@@ -55,8 +57,8 @@ export interface RaiseResult {
 @Injectable({ providedIn: 'root' })
 export class Bids {
   private readonly draft = inject(Draft);
-  private readonly network = inject(Network);
-  private readonly flow = inject(Flow);
+  private readonly session = inject(LIVE_SESSION);
+  private readonly requests = inject(MARKET_REQUESTS);
   private readonly teamsService = inject(Teams);
   private readonly general = inject(General);
   private readonly globals = inject(Globals);
@@ -67,18 +69,21 @@ export class Bids {
   /** The shared clock, sampled every `dt` ms. */
   readonly now = this.clock.asReadonly();
 
-  readonly isOpen = this.network.isOpen.signal;
+  readonly isOpen = toSignal(this.session.isOpen, { initialValue: this.session.isOpen.value });
   readonly minimumBid = this.draft.minimumBid.signal;
   readonly currentBid = this.draft.currentBid.signal;
   readonly currentPlayer = this.draft.selectedPlayer.signal;
   readonly options = { bids: this.optionsService.bids.signal };
-  readonly teams = this.flow.teams;
-  readonly myTeam = this.flow.myTeam;
+  readonly teams = this.teamsService.onChange().signal;
+  /** The team paired with this copy; undefined while none is. */
+  readonly myTeam = computed<Team | undefined>(() =>
+    this.teams().find((t) => !!t.connection && t.connection.uid === this.session.clientUid),
+  );
 
   readonly minRaise = computed(() => minRaiseOf(this.minimumBid(), this.currentBid()));
   readonly canRaise = computed(() => !!this.currentPlayer());
   /** Only the session's host confirms. */
-  readonly canConfirm = computed(() => this.isOpen() === true && this.network.hosting);
+  readonly canConfirm = computed(() => this.isOpen() === true && this.session.hosting);
   readonly countdown = computed(() => (this.options.bids()?.countdownSeconds ?? 0) * 1000);
   readonly remainingTime = computed(() => remainingTimeOf(this.currentBid(), this.options.bids()?.countdownSeconds ?? 0, this.now()));
   /** Over on the seconds countdown, whatever timer the market uses. */
@@ -109,7 +114,7 @@ export class Bids {
     const outcome = checkOffer(
       'bidControls',
       {
-        team: team ?? this.teamsService.getByUid(this.network.clientUid),
+        team: team ?? this.teamsService.getByUid(this.session.clientUid),
         value: value ?? Math.max(this.minRaise(), (Number(open?.value) || 0) + (Number(bids.beatRaise) || 1)),
       },
       {
@@ -128,8 +133,7 @@ export class Bids {
     }
     const record = outcome.bid;
     // A mirror's offer travels to the host, which checks it again before it counts.
-    const done = this.network.mirroring ? this.draft.sendCurrentBid(record) : this.draft.updateCurrentBid(record);
-    return done ? { bid: record } : null;
+    return this.requests.offer(record).applied ? { bid: record } : null;
   }
 
   reset(): void {

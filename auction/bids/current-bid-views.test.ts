@@ -4,11 +4,11 @@ import { NzModalService } from 'ng-zorro-antd/modal';
 import { BehaviorSubject } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
 import { MarketType } from '../../core/market-type';
+import { LIVE_SESSION } from '../../core/session/live-session';
 import { CountdownType, MinimumBidType } from '../../core/options/option-types';
 import { Players } from '../../core/players/players';
 import { setupMarket } from '../../core/testing/market-setup';
 import { ValueHolder } from '../../core/util/value-holder';
-import { Network } from '../../live';
 import { UiCurrentBidControlsComponent } from './current-bid-controls';
 import { UiCurrentBidOverviewComponent, remainingSecondsText } from './current-bid-overview';
 
@@ -31,7 +31,7 @@ function start(session: { isOpen: boolean; hosting: boolean; paired?: boolean })
   };
   const m = setupMarket({
     market: MarketType.Bids,
-    providers: [provideNoopAnimations(), NzModalService, { provide: Network, useValue: network }],
+    providers: [provideNoopAnimations(), NzModalService, { provide: LIVE_SESSION, useValue: network }],
   });
   const draft = TestBed.inject(Draft);
   draft.fetch();

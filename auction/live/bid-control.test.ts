@@ -4,16 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarketType } from '../../core/market-type';
 import { setupDraftMarket } from '../../core/testing/draft-fixture';
 import { provideIcons } from '../../frame';
-import { Network } from '../../live';
+import { TestSession } from '../../core/testing/test-session';
 import { UiBidControlComponent } from './bid-control';
 
 afterEach(() => vi.useRealTimers());
 
 function panel(paired: number | null, hosting = false) {
   const m = setupDraftMarket({ market: MarketType.Bids, providers: [provideNoopAnimations(), ...provideIcons()] });
-  const network = TestBed.inject(Network);
-  network.hosting = hosting;
-  if (paired !== null) m.teams.updateById(paired, { connection: { uid: network.clientUid, label: 'io' } });
+  const session = m.session as TestSession;
+  session.hosting = hosting;
+  if (paired !== null) m.teams.updateById(paired, { connection: { uid: session.clientUid, label: 'io' } });
   m.draft.started = true;
   const player = m.draft.getAvailablePlayers()[0];
   m.draft.setSelectedPlayer(player);

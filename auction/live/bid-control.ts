@@ -24,6 +24,7 @@ import { NzSwitchModule } from 'ng-zorro-antd/switch';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Subject, debounceTime, distinctUntilChanged, filter, merge, takeUntil } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
+import { MARKET_REQUESTS } from '../../core/draft/market-requests';
 import { type CurrentBid, PICK_ERRORS } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
@@ -33,13 +34,13 @@ import { CountdownType } from '../../core/options/option-types';
 import { Options } from '../../core/options/options';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Players } from '../../core/players/players';
+import { LIVE_CONNECTION, LIVE_SESSION } from '../../core/session/live-session';
 import { SoundFile } from '../../core/sounds/sound-file';
 import { Sounds } from '../../core/sounds/sounds';
 import type { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
 import { escapeHtml } from '../../core/util/escape';
 import { AppIconsModule, BaseComponent } from '../../frame';
-import { Network } from '../../live';
 import { UiPlayerCardComponent } from '../../players';
 import { UiTeamCardComponent } from '../../rosters';
 import { CountdownControlComponent } from '../timers/countdown-control';
@@ -90,7 +91,9 @@ interface BidTimer {
 export class UiBidControlComponent extends BaseComponent implements OnInit {
   private readonly draft = inject(Draft);
   private readonly teams = inject(Teams);
-  private readonly network = inject(Network);
+  private readonly network = inject(LIVE_SESSION);
+  private readonly connection = inject(LIVE_CONNECTION);
+  private readonly requests = inject(MARKET_REQUESTS);
   private readonly general = inject(General);
   private readonly globals = inject(Globals);
   private readonly options = inject(Options);
@@ -106,9 +109,9 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
   readonly dev = input(false);
 
   readonly mobile = this.layout.isMobile.signal;
-  readonly online = this.network.isOnline.signal;
-  readonly serverConnected = this.network.serverConnected.signal;
-  private readonly pending = this.network.pendingRequests.signal;
+  readonly online = this.connection.isOnline.signal;
+  readonly serverConnected = this.connection.serverConnected.signal;
+  private readonly pending = this.connection.pendingRequests.signal;
   /** My offer went to the host and has no answer yet. */
   readonly offerPending = computed(() => this.pending().includes('offer'));
   /** A mirror's offers wait for the server: the host alone keeps its market running meanwhile. */
@@ -143,7 +146,7 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
     snapshot: () => this.currentBid(),
     openBid: () => this.draft.currentBid.value,
     minimumBid: () => this.draft.minimumBid.value ?? 0,
-    sendCurrentBid: (bid) => this.draft.sendCurrentBid(bid),
+    sendCurrentBid: (bid) => this.requests.offer(bid).applied,
   });
   readonly loading = this.sender.loading;
 
@@ -162,7 +165,7 @@ export class UiBidControlComponent extends BaseComponent implements OnInit {
     isMyTurn: () => this.draft.isMyTurn(this.network.clientUid),
     lockedList: () => this.lockedList(),
     acceptsOffer: (player, team, cost) => this.draft.validatePick(player, team, cost) === null,
-    choosePlayer: (player) => this.draft.choosePlayer(player),
+    choosePlayer: (player) => void this.requests.select(player),
     send: (value) => this.send(value),
   });
   /** The automatic mode: off at creation. */

@@ -67,12 +67,8 @@ describe('DraftBidding built alone', () => {
     });
     expect(part.updateCurrentBid({ playerId: 105, value: 4 })).toBe(false);
 
-    const sent: (CurrentBid | null)[] = [];
-    part.bidSent.subscribe((b) => sent.push(b));
-    expect(part.sendCurrentBid({ teamId: 2, value: 5 }, { beats: 1 })).toBe(true);
-    expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(sent).toEqual([expect.objectContaining({ teamId: 2, value: 5, beating: { beats: 1 } })]);
+    expect(part.updateCurrentBid({ teamId: 2, value: 5 }, { beats: 1 })).toBe(true);
+    expect(part.currentBid.value).toEqual(expect.objectContaining({ teamId: 2, value: 5, beating: { beats: 1 } }));
 
     setTurn(d.teams.getById(1)!);
     part.resetCurrentBid();

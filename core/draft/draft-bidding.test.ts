@@ -4,7 +4,7 @@ import { MinimumBidType, PlayersValueType, PlayerStackType } from '../options/op
 import type { Player } from '../players/player';
 import { DraftMarket, settle, setupDraftMarket } from '../testing/draft-fixture';
 import { formatBidTime } from './draft-bidding';
-import { CurrentBid, PickError } from './pick';
+import { PickError } from './pick';
 
 // Fixture players: 101 gk (value 40, quotation 16), 102 and 103 def, 104 (60) and 105 mid,
 // 106 and 107 atk, 108 mid (gone).
@@ -180,19 +180,6 @@ describe('Draft open bid', () => {
     m.draft.setCurrentBid({ playerId: 101, teamId: 0, value: 4, timestamp: 50, beating: { beats: 2 } });
     m.draft.updateCurrentBid(null, { closed: false });
     expect(m.draft.currentBid.value).toEqual({ playerId: 101, teamId: 0, value: 4, timestamp: 50, beating: { closed: false } });
-  });
-
-  it('sends a successful bid 1 ms later', () => {
-    const sent: (CurrentBid | null)[] = [];
-    m.draft.bidSent.subscribe((b) => sent.push(b));
-    expect(m.draft.sendCurrentBid({ playerId: 101, teamId: 0, value: 1 })).toBe(true);
-    expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(sent).toEqual([m.draft.currentBid.value]);
-    m.draft.pick(m.player(102), m.teams.getById(0));
-    expect(m.draft.sendCurrentBid({ playerId: 102, value: 2 })).toBe(false);
-    vi.advanceTimersByTime(5);
-    expect(sent).toHaveLength(1);
   });
 
   it('restores, refreshes and resets the open bid', () => {

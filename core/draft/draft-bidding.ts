@@ -38,7 +38,6 @@ export class DraftBidding {
   private readonly currentBidSubject = new BehaviorSubject<CurrentBid | null>(null);
   private readonly minimumBidSubject = new BehaviorSubject<number | null>(null);
   private readonly chosenPlayerSubject = new Subject<Player>();
-  private readonly bidSentSubject = new Subject<CurrentBid | null>();
 
   /** The player under selection (draft) or under auction (bids). */
   readonly selectedPlayer = new ValueHolder(this.selectedPlayerSubject);
@@ -47,8 +46,6 @@ export class DraftBidding {
   /** Starting bid of the selected player; null until first computed. */
   readonly minimumBid = new ValueHolder(this.minimumBidSubject);
   readonly chosenPlayer: Observable<Player> = this.chosenPlayerSubject.asObservable();
-  /** The open bid, 1 ms after a successful `sendCurrentBid`. */
-  readonly bidSent: Observable<CurrentBid | null> = this.bidSentSubject.asObservable();
 
   private readonly league: DraftLeague;
   private readonly players: DraftPlayers;
@@ -184,12 +181,6 @@ export class DraftBidding {
     bid.beating = beating ?? open?.beating ?? null;
     this.setCurrentBid(bid);
     return true;
-  }
-
-  sendCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
-    const done = this.updateCurrentBid(change, beating);
-    if (done) setTimeout(() => this.bidSentSubject.next(this.currentBidSubject.value), 1);
-    return done;
   }
 
   /** Restarts the countdown of the open bid. */

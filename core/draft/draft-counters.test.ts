@@ -2,6 +2,7 @@
 // team on turn included, with the figures the formulas give.
 import { MarketType } from '../market-type';
 import { setupDraftMarket, settle } from '../testing/draft-fixture';
+import { TestSession } from '../testing/test-session';
 
 afterEach(() => vi.useRealTimers());
 
@@ -17,7 +18,7 @@ describe('Draft team counters', () => {
     settle();
     const turn = m.draft.turnTeam.value!;
     expect(turn.maxOffer).toBe(500 - 0 - 8);
-    m.draft.isMirror = mirror;
+    (m.session as TestSession).play({ mirroring: mirror });
     m.draft.pick(m.player(104), m.teams.getById(turn.id), 30);
     settle();
     // maximum offer = budget − spent − max(0, missing − 1)

@@ -6,6 +6,7 @@ import { MarketType } from '../market-type';
 import { BuzzActionType, PlayerStackType } from '../options/option-types';
 import { Tracking } from '../tracking/tracking';
 import { aPick, DraftMarket, DraftMarketSetup, ledger, settle, setupDraftMarket } from '../testing/draft-fixture';
+import { TestSession } from '../testing/test-session';
 import { DraftStatus, START_WITH_PICKS_ERROR, START_WITHOUT_TEAMS_ERROR } from './draft-run';
 
 // Teams "A", "B", "C" have ids 0, 1, 2; the small classic league has budget 500 and size 9.
@@ -362,7 +363,7 @@ describe('Draft market run: progress and analytics', () => {
     expect(TestBed.inject(Tracking).data.picks).toBe(4);
 
     events.length = 0;
-    m.draft.isMirror = true;
+    (m.session as TestSession).play({ mirroring: true });
     for (let i = 0; i < 10; i++) m.draft.next();
     m.draft.stop();
     expect(events).toEqual([]);

@@ -3,6 +3,7 @@ import { MarketType } from '../market-type';
 import { PickOrderType, PlayerStackType } from '../options/option-types';
 import type { Team } from '../teams/team';
 import { aPick, DraftMarket, ledger, settle, setupDraftMarket } from '../testing/draft-fixture';
+import { TestSession } from '../testing/test-session';
 
 // Teams "A", "B", "C" have ids 0, 1, 2.
 
@@ -151,7 +152,7 @@ describe('Draft turn order, draft market', () => {
   it('leaves order and turn to the host on a mirror', () => {
     m = setupDraftMarket();
     settle();
-    m.draft.isMirror = true;
+    (m.session as TestSession).play({ mirroring: true });
     m.draft.lockTeam(team(0));
     expect(m.draft.pickOrder.value).toEqual([0, 1, 2]);
     m.draft.setTurnTeamById(2);
@@ -180,13 +181,13 @@ describe('Draft turn order, draft market', () => {
     m = setupDraftMarket();
     settle();
     m.draft.setPickerAt(0);
-    m.draft.myUid = '';
+    (m.session as TestSession).play({ clientUid: '' });
     expect(m.draft.isMyTurn()).toBe(false);
     m.teams.updateById(0, { connection: { uid: 'u-1', label: 'Ada', host: false, myself: false } });
     m.draft.updateTurnTeam();
     expect(m.draft.isMyTurn('u-1')).toBe(true);
     expect(m.draft.isMyTurn('u-2')).toBe(false);
-    m.draft.myUid = 'u-1';
+    (m.session as TestSession).play({ clientUid: 'u-1' });
     expect(m.draft.isMyTurn()).toBe(true);
   });
 });

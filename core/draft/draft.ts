@@ -20,7 +20,7 @@ import { DraftLedger, MissingPlayers } from './draft-ledger';
 import { DraftRun, DraftStatus } from './draft-run';
 import { DRAFT_KEYS, DraftState, MarketFacts } from './draft-state';
 import { DraftTurns } from './draft-turns';
-import type { BidBeating, CurrentBid, Pick, PickError, TeamMostExpansivePick, WillPick } from './pick';
+import type { BidBeating, CurrentBid, Pick, PickError, TeamMostExpansivePick } from './pick';
 
 export { DraftStatus } from './draft-run';
 
@@ -42,8 +42,6 @@ export class Draft {
 
   private readonly state = new DraftState();
   private readonly statusQueue = new Subject<void>();
-  private readonly willPickSubject = new Subject<WillPick>();
-  private readonly willPickRefusedSubject = new Subject<WillPick>();
   /** The market was put back as it was held: what its changes scheduled must not run. */
   private readonly restored = new Subject<void>();
   private readonly signalStatus = () => this.statusQueue.next();
@@ -121,10 +119,6 @@ export class Draft {
   /** A new pick, once stored (with its `release`). */
   readonly afterPick = this.ledger.afterPick;
   readonly markupUpdate = this.ledger.markupUpdate;
-  /** A mirror's request to the host for a pick; announced by `announceWillPick`. */
-  readonly willPick: Observable<WillPick> = this.willPickSubject.asObservable();
-  /** The host refused the mirror's pick request (or could not be asked): nothing is coming. */
-  readonly willPickRefused: Observable<WillPick> = this.willPickRefusedSubject.asObservable();
   /** The player under selection (draft) or under auction (bids). */
   readonly selectedPlayer = this.bidding.selectedPlayer;
   /** The open bid; every change is a new record. */
@@ -132,8 +126,6 @@ export class Draft {
   /** Starting bid of the selected player; null until first computed. */
   readonly minimumBid = this.bidding.minimumBid;
   readonly chosenPlayer = this.bidding.chosenPlayer;
-  /** The open bid, 1 ms after a successful `sendCurrentBid`. */
-  readonly bidSent = this.bidding.bidSent;
   /** Team ids in pick order (draft: computed; bids: team-list order). */
   readonly pickOrder = this.turns.pickOrder;
   /** Position of the team on turn in the normalized picking order. */
@@ -146,9 +138,14 @@ export class Draft {
   readonly updateStatusQueue: Observable<void> = this.statusQueue.asObservable();
 
   constructor() {
+    // The session's role is read where the market asks for it: a mirror keeps the host's turn and run.
     const session = inject(LIVE_SESSION);
-    this.state.isMirror = session.mirroring;
-    this.state.myUid = session.clientUid;
+    const follow = () => {
+      this.state.isMirror = session.mirroring;
+      this.state.myUid = session.clientUid;
+    };
+    follow();
+    session.isOpen.subscribe(follow);
     // A new team must not take the id of a removed team that picks still name.
     inject(TeamIdClaims).claim(() => this.ledgerTeamIds());
   }
@@ -171,20 +168,14 @@ export class Draft {
     this.state.started = started;
   }
 
-  /** Written by the live-session director: this copy mirrors a host's session. */
+  /** This copy mirrors a host's session (the live session's role, followed). */
   get isMirror(): boolean {
     return this.state.isMirror;
   }
-  set isMirror(mirror: boolean) {
-    this.state.isMirror = mirror;
-  }
 
-  /** Written by the live-session director: this copy's client id, the default of the own-turn test. */
+  /** This copy's client id, the default of the own-turn test. */
   get myUid(): string | null {
     return this.state.myUid;
-  }
-  set myUid(uid: string | null) {
-    this.state.myUid = uid;
   }
 
   /** The first round of the current run; the last tie-break of the draft order. */
@@ -201,16 +192,6 @@ export class Draft {
   }
   set teamOrder(order: number[] | null | undefined) {
     this.state.teamOrder = order;
-  }
-
-  /** Asks the host for a pick (from a mirror's command layer). */
-  announceWillPick(request: WillPick): void {
-    this.willPickSubject.next(request);
-  }
-
-  /** The session layer's word that a pick request will not be carried out. */
-  refuseWillPick(request: WillPick): void {
-    this.willPickRefusedSubject.next(request);
   }
 
   /** Announces a pick the host made, so that this copy's views react as to one of its own. */
@@ -340,9 +321,6 @@ export class Draft {
    */
   updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
     return this.bidding.updateCurrentBid(change, beating);
-  }
-  sendCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean {
-    return this.bidding.sendCurrentBid(change, beating);
   }
   /** Restarts the countdown of the open bid. */
   restoreCurrentBid(): void {

@@ -7,6 +7,7 @@ import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
 import { Draft } from '../draft/draft';
+import { MARKET_REQUESTS, MarketOutcome, MarketRequests, REFUSED, pendingRequest, settledRequest } from '../draft/market-requests';
 import { PICK_ERRORS, Pick, PickError, WillPick } from '../draft/pick';
 import { GameType, LeagueSettings } from '../league/league-settings';
 import { Options } from '../options/options';
@@ -58,8 +59,20 @@ interface Setup {
   mirroring?: boolean;
 }
 
+/** The pick requests a mirror sent, each with the host's answer to give. */
+interface AskedPick {
+  request: WillPick;
+  answer: (outcome: MarketOutcome) => void;
+}
+
 function setup(options: Setup = {}) {
   vi.useFakeTimers();
+  const asked: AskedPick[] = [];
+  const requests: MarketRequests = {
+    offer: () => settledRequest(REFUSED),
+    select: () => settledRequest(REFUSED),
+    pick: (request) => pendingRequest(new Promise((answer) => asked.push({ request, answer })), false),
+  };
   const session = { isOnline: { value: true }, clear: vi.fn(async () => undefined) };
   const advice = vi.fn(() => of<AdviceResult | undefined>({ checked: false }));
   const openers = { advice, prompt: vi.fn(), editValue: vi.fn(), showLoader: vi.fn(), hideLoader: vi.fn() };
@@ -75,6 +88,7 @@ function setup(options: Setup = {}) {
               provide: LIVE_SESSION,
               useValue: { ...closedSession('me'), isOpen: new ValueHolder(new BehaviorSubject(true)), mirroring: true },
             },
+            { provide: MARKET_REQUESTS, useValue: requests },
           ]
         : []),
     ],
@@ -104,6 +118,7 @@ function setup(options: Setup = {}) {
     players,
     general,
     session,
+    asked,
     player: (id: number) => players.getById(id),
   };
 }
@@ -229,15 +244,13 @@ describe('Globals market actions: the draft release flow', () => {
 
 describe('Globals market actions: a mirror’s pick', () => {
   it('asks the host and waits until the turn moves or the host refuses', async () => {
-    const { actions, draft, player } = setup({ mirroring: true });
+    const { actions, draft, player, asked } = setup({ mirroring: true });
     draft.setSelectedPlayer(player(101));
-    const asked: WillPick[] = [];
-    draft.willPick.subscribe((request) => asked.push(request));
     const refused = track(actions.willPick());
     await flush();
-    expect(asked.map((r) => r.playerId)).toEqual([101]);
+    expect(asked.map((r) => r.request.playerId)).toEqual([101]);
     expect(refused.settled).toBe(false);
-    draft.refuseWillPick(asked[0]);
+    asked[0].answer({ accepted: false, reason: 'no' });
     await flush();
     expect(refused.settled).toBe(true);
 

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, merge, skip } from 'rxjs';
+import { firstValueFrom, skip } from 'rxjs';
 import { AdminLog } from '../admin-log/admin-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { PlayerStack } from '../call-order/player-stack';
 import { CONFIRM_DANGER, Notices } from '../dialogs/notices';
 import { Draft } from '../draft/draft';
+import { MARKET_REQUESTS } from '../draft/market-requests';
 import { CurrentBid, PICK_ERRORS, Pick, PickError } from '../draft/pick';
 import { General } from '../general/general';
 import { MyLeague } from '../league/my-league';
@@ -48,6 +49,7 @@ export class MarketActions {
   private readonly storage = inject(Storage);
   private readonly router = inject(Router);
   private readonly session = inject(LIVE_SESSION);
+  private readonly requests = inject(MARKET_REQUESTS);
   private readonly sessionCommands = inject(SESSION_COMMANDS);
   private readonly notices = inject(Notices);
   private readonly advices = inject(Advices);
@@ -76,11 +78,11 @@ export class MarketActions {
     const player = this.draft.selectedPlayer.value;
     if (!player) return undefined;
     this.picking = true;
-    // The wait ends with the turn's move, or with the host's refusal.
-    const turnMoved = firstValueFrom(merge(this.draft.turnTeam.pipe(skip(1)), this.draft.willPickRefused));
+    // The wait ends with the turn's move, or with the host's last word on the request.
+    const turnMoved = firstValueFrom(this.draft.turnTeam.pipe(skip(1)));
     // An unpaired mirror still asks: the host picks for its own turn team.
-    this.draft.announceWillPick({ playerId: player.id, teamId: this.session.myTeamId as number });
-    await turnMoved;
+    const asked = this.requests.pick({ playerId: player.id, teamId: this.session.myTeamId as number });
+    await Promise.race([turnMoved, asked]);
     this.picking = false;
     return undefined;
   }

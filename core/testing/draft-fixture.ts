@@ -1,4 +1,5 @@
 // A small market for the suites of the draft core, on the shared market start-up.
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { PlayerStack } from '../call-order/player-stack';
@@ -9,10 +10,12 @@ import { MyLeague } from '../league/my-league';
 import { Options } from '../options/options';
 import type { Player } from '../players/player';
 import { Players } from '../players/players';
+import { LIVE_SESSION, LiveSession } from '../session/live-session';
 import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
 import { MarketSetup, setupMarket } from './market-setup';
 import { MemoryStore } from './memory-store';
+import { TestSession } from './test-session';
 
 export interface DraftMarket {
   draft: Draft;
@@ -24,6 +27,8 @@ export interface DraftMarket {
   stack: PlayerStack;
   store: MemoryStore;
   storage: Storage;
+  /** The live session the market reads: a `TestSession` unless the setup gives its own. */
+  session: LiveSession;
   /** A player of the fixture list by id. */
   player(id: number): Player;
 }
@@ -38,12 +43,14 @@ export interface DraftMarketSetup extends MarketSetup {
  * (budget 500, size 9), the fixture players, teams "A", "B", "C" (ids 0, 1, 2), the draft market.
  */
 export function setupDraftMarket(setup: DraftMarketSetup = {}): DraftMarket {
-  const m = setupMarket(setup);
+  const session = { provide: LIVE_SESSION, useFactory: () => new TestSession(inject(General).getUid()) };
+  const m = setupMarket({ ...setup, providers: [session, ...(setup.providers ?? [])] });
   const draft = TestBed.inject(Draft);
   if (setup.fetch !== false) draft.fetch();
   const stack = TestBed.inject(PlayerStack);
   const { teams, players, league, general, options, store, storage } = m;
-  return { draft, teams, players, league, general, options, stack, store, storage, player: (id) => players.getById(id) };
+  const live = TestBed.inject(LIVE_SESSION);
+  return { draft, teams, players, league, general, options, stack, store, storage, session: live, player: (id) => players.getById(id) };
 }
 
 /** Lets every debounce of the services run out. */

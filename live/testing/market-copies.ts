@@ -13,6 +13,7 @@ import { PlayerStack } from '../../core/call-order/player-stack';
 import { Connectivity } from '../../core/connectivity/connectivity';
 import { Notices } from '../../core/dialogs/notices';
 import { Draft } from '../../core/draft/draft';
+import { MARKET_REQUESTS, MarketRequests } from '../../core/draft/market-requests';
 import { ENVIRONMENT } from '../../core/environments/environment-token';
 import { General } from '../../core/general/general';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
@@ -34,6 +35,7 @@ import { fixturePlayers } from '../../core/testing/player-fixture';
 import { DB, REALTIME_CONNECT, RealtimeConnection } from '../db';
 import { Director } from '../director';
 import { Flow } from '../flow';
+import { LiveMarketRequests } from '../market-requests';
 import { Network, NetworkMessage } from '../network';
 import { RealtimeClient, RealtimeClientOptions } from '../../realtime/client';
 import { Session } from '../session';
@@ -47,6 +49,8 @@ export interface MarketCopy {
   session: Session;
   db: DB;
   draft: Draft;
+  /** What this copy's user asks of the market. */
+  requests: MarketRequests;
   teams: Teams;
   players: Players;
   league: MyLeague;
@@ -102,6 +106,8 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     Network,
     Director,
     Flow,
+    LiveMarketRequests,
+    { provide: MARKET_REQUESTS, useExisting: LiveMarketRequests },
     { provide: LIVE_SESSION, useExisting: Network },
     { provide: SESSION_COMMANDS, useExisting: Network },
     { provide: MARKET_DIRECTOR, useExisting: Director },
@@ -119,6 +125,7 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     session: injector.get(Session),
     db: injector.get(DB),
     draft: injector.get(Draft),
+    requests: injector.get(MARKET_REQUESTS),
     teams: injector.get(Teams),
     players: injector.get(Players),
     league: injector.get(MyLeague),

@@ -224,7 +224,6 @@ describe('ui-player-directory', () => {
   it('on the host, a guest on turn: rows select only with " Forza selezione ", which tells the peers and ends with the turn', async () => {
     const sent: string[] = [];
     const m = market({ providers: hostedSession(sent) });
-    m.draft.myUid = 'host';
     for (const team of m.teams.get()) team.connection = { uid: 'guest-' + team.id };
     m.draft.start();
     const d = await directory(m);

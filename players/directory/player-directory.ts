@@ -10,6 +10,7 @@ import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { BehaviorSubject, debounceTime, distinctUntilChanged, filter, merge, pairwise, takeUntil } from 'rxjs';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Draft } from '../../core/draft/draft';
+import { MARKET_REQUESTS } from '../../core/draft/market-requests';
 import { DraftStatus } from '../../core/draft/draft-run';
 import type { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
@@ -101,6 +102,7 @@ export class UiPlayerDirectoryComponent extends BaseComponent {
   private readonly globals = inject(Globals);
   private readonly storage = inject(Storage);
   private readonly session = inject(LIVE_SESSION);
+  private readonly requests = inject(MARKET_REQUESTS);
   private readonly commands = inject(SESSION_COMMANDS);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -319,7 +321,7 @@ export class UiPlayerDirectoryComponent extends BaseComponent {
 
   selectPlayer(player: Player): void {
     if (!this.selectable() || isHeld(ownEntry(this.pickeds(), player.id))) return;
-    this.draft.choosePlayer(player);
+    void this.requests.select(player);
     this.selectionChange.emit(player);
   }
 
