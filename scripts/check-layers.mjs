@@ -18,8 +18,9 @@
 //              client live/realtime-client.ts and e2e/. Not the view folders: the browser tests drive the
 //              built application, they do not import its components; they run a realtime server of
 //              their own and write its records with the plain client.
-//   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts
-//              and bench/. Benchmarks time core code and the realtime server under Node.
+//   bench/     core/ (any file, core/testing/ included), realtime/, the browser client live/realtime-client.ts,
+//              bench/ and the shell's plain test helpers shell/testing/ (Chromium, Xvfb, free ports).
+//              Benchmarks time core code and the realtime server under Node.
 //   assets/    data, not code: any folder may build its files in as text.
 //
 // Entry files: code outside a view folder X (frame, players, rosters, auction, picks, live) imports X only
@@ -57,6 +58,7 @@ const DATA = new Set(['assets']);
 const BOOTSTRAP = new Set(['frame/main.ts', 'frame/app.config.ts', 'frame/app.routes.ts', 'frame/providers.ts']);
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
 const REALTIME_CLIENT = 'live/realtime-client';
+const SHELL_TESTING = 'shell/testing/';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -147,6 +149,7 @@ export function checkLayers(rootDir = '.') {
           client ||
           ALLOWED[folder].includes(top) ||
           (BOOTSTRAP.has(file) && VIEWS.includes(top)) ||
+          (folder === 'bench' && target.startsWith(SHELL_TESTING)) ||
           (folder === 'shell' &&
             SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared) || target === shared + '.ts'));
         if (!allowed) {
