@@ -20,8 +20,6 @@ export {
   isClosed,
   type AuctionAudioType,
   type AuctionTimer,
-  type OfferPage,
-  type OfferServices,
 } from './offers/buzzer-offers';
 export { CountdownControlComponent } from './timers/countdown-control';
 export { GavelCountdownComponent } from './timers/gavel-countdown';

@@ -7,38 +7,16 @@
 // compared is therefore one that also draws every frame (one CSS animation), and the idle bare
 // page's figure is printed beside it.
 import { chromium, type Page } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { findChromium, freePort } from '../shell/testing/xvfb';
 
 const root = process.cwd();
 const PRESSES = 60;
 const TEAMS = 20;
 const PICKS = 500;
 const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'l', 'm', 'n', 'z'];
-
-function chromiumPath(): string | undefined {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, ko) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-    probe.on('error', ko);
-  });
-}
 
 function market(): string {
   const ids = readFileSync(join(root, 'assets/db/player-list-default.csv'), 'utf8')
@@ -119,7 +97,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), 'dist/default', String(port)], { cwd: root, stdio: 'ignore' });
   await new Promise((ok) => setTimeout(ok, 800));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
     const seed = market();

@@ -1,36 +1,21 @@
 // The time from `npm start` to the window shown: once with no build (everything is built first),
 // once with a current build. Runs under xvfb-run when it is installed, else on $DISPLAY.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findOnPath, freePort, underXvfb } from '../shell/testing/xvfb';
 
 const root = process.cwd();
 const OPEN_LINE = 'Gavellon è aperto';
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env['PATH'] ?? '').split(':')) if (dir && existsSync(join(dir, name))) return join(dir, name);
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, ko) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-    probe.on('error', ko);
-  });
-}
-
 /** Seconds from the start to the line that says the window is up; the copy is then closed. */
 function timedStart(xvfb: string | null, env: NodeJS.ProcessEnv): Promise<number> {
   const command = [process.execPath, join(root, 'scripts', 'start.mjs')];
-  const [program, ...args] = xvfb ? [xvfb, '-a', '-s', '-screen 0 1600x900x24', ...command] : command;
+  const [program, args] = underXvfb(xvfb, command);
   const started = performance.now();
   return new Promise((ok, ko) => {
-    const child = spawn(program as string, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(program, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     let shownAt = 0;
     const stop = () => {
@@ -59,7 +44,7 @@ function timedStart(xvfb: string | null, env: NodeJS.ProcessEnv): Promise<number
 }
 
 async function main(): Promise<void> {
-  const xvfb = onPath('xvfb-run');
+  const xvfb = findOnPath('xvfb-run');
   if (!xvfb && !process.env['DISPLAY']) {
     console.log('start: skipped (no display: install xvfb-run, Debian packages xvfb and xauth)');
     return;

@@ -41,3 +41,4 @@ export { UiGeneralSettingsComponent } from './settings/general-settings';
 export { UiTabBarComponent, UiMainTabBarComponent, type Tab } from './main/tab-bar';
 export { Robot } from './tutorial/robot';
 export { Tutor } from './tutorial/tutor';
+export { UiValueAccessorComponent, provideValueAccessor } from './new/value-accessor';

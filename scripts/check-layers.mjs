@@ -22,8 +22,9 @@
 //              client included) and e2e/. Not the feature folders nor app/: the browser tests drive the built
 //              application, they do not import its components; they run a realtime server of their own
 //              and write its records with the plain client.
-//   bench/     core/ (any file, core/testing/ included), realtime/ and bench/. Benchmarks time core code and
-//              the realtime server under Node.
+//   bench/     core/ (any file, core/testing/ included), realtime/, bench/ and the shell's plain test helpers
+//              shell/testing/ (Chromium, Xvfb, free ports). Benchmarks time core code and the realtime
+//              server under Node.
 //   assets/    data, not code: any folder may build its files in as text.
 //
 // Tests (*.test.ts) of a feature folder may import any feature folder, through its entry file: a test
@@ -63,6 +64,7 @@ const DATA = new Set(['assets']);
 const APP_PROVIDERS = 'app/providers';
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
 const REALTIME_CLIENT = 'realtime/client';
+const SHELL_TESTING = 'shell/testing/';
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -154,6 +156,7 @@ export function checkLayers(rootDir = '.') {
         const allowed =
           ALLOWED[folder].includes(top) ||
           (isTest(file) && FEATURES.includes(folder) && FEATURES.includes(top)) ||
+          (folder === 'bench' && target.startsWith(SHELL_TESTING)) ||
           (folder === 'shell' &&
             SHELL_SHARED.some((shared) => target === shared || target.startsWith(shared) || target === shared + '.ts'));
         if (!allowed) {

@@ -96,6 +96,7 @@ describe('the layer check', () => {
     ['shell imports the realtime server past its entry', 'shell/bad.ts', "import { engine } from '../realtime/engine';"],
     ['e2e imports a view folder', 'e2e/bad.e2e.ts', "import { rosters } from '../rosters';"],
     ['bench imports frame', 'bench/bad.bench.ts', "import { dialog } from '../frame';"],
+    ['bench imports the shell past its test helpers', 'bench/bad.bench.ts', "import { serve } from '../shell/server';"],
     ['an import outside the project', 'core/util/bad.ts', "import x from '../../../elsewhere';"],
     ['core below imports core above', 'core/util/bad.ts', "import { storage } from '../storage/storage';"],
     ['a platform service imports a market service', 'core/storage/bad.ts', "import { draft } from '../draft/draft';"],
@@ -137,6 +138,10 @@ describe('the layer check', () => {
       'e2e/rt.e2e.ts': "import { c } from '../realtime/client';\n",
     };
     expect(plant(tree)).toEqual([]);
+  });
+
+  it('lets the benchmarks start Chromium with the shell’s test helpers', () => {
+    expect(plant({ ...BASE, 'bench/window.bench.ts': "import { freePort } from '../shell/testing/xvfb';\n" })).toEqual([]);
   });
 
   it('passes the project itself', () => {

@@ -1,11 +1,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from './chromium';
 import { tempFolder } from './testing/temp';
+import { findChromium, findOnPath, freePort, underXvfb } from './testing/xvfb';
 
 const ROOT = resolve(__dirname, '..');
 const UI = join(ROOT, 'dist', 'default');
@@ -13,21 +12,6 @@ const chromium = findChromium();
 const xvfbRun = findOnPath('xvfb-run');
 const missing = [!chromium && 'Chromium', !xvfbRun && 'xvfb-run'].filter(Boolean).join(' and ');
 if (missing) console.warn(`window test skipped: ${missing} not installed (.ci/run installs them)`);
-
-function findOnPath(name: string): string | null {
-  for (const dir of (process.env['PATH'] ?? '').split(':')) if (dir && existsSync(join(dir, name))) return join(dir, name);
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, ko) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-    probe.on('error', ko);
-  });
-}
 
 type Findings = Record<string, unknown>;
 interface SecondStart {
@@ -66,7 +50,8 @@ describe.skipIf(!!missing)('the desktop window under Xvfb', () => {
   /** One run of the shell under its own X server; resolves with what the probe found. */
   function run(phase: string): Promise<{ findings: Findings; output: string; code: number | null }> {
     return new Promise((ok) => {
-      const child = spawn(xvfbRun as string, ['-a', '-s', '-screen 0 1600x900x24', process.execPath, probe, phase], {
+      const [program, args] = underXvfb(xvfbRun, [process.execPath, probe, phase]);
+      const child = spawn(program, args, {
         env: {
           ...process.env,
           GAVELLON_PORT: String(port),

@@ -6,11 +6,130 @@ import type { Player } from '../../core/players/player';
 import { SoundFile } from '../../core/sounds/sound-file';
 import { Logger } from '../../core/util/logger';
 import type { Team } from '../../core/teams/team';
-import { BeatAuctioneer, gavelVoice, secondsVoice, type BeatServices } from './beat-auctioneer';
+import { Injector, signal } from '@angular/core';
+import { PlayerStack } from '../../core/call-order/player-stack';
+import { Draft } from '../../core/draft/draft';
+import type { BidBeating } from '../../core/draft/pick';
+import { General } from '../../core/general/general';
+import type { EditValueOptions, EditValueResult } from '../../core/globals/dialog-openers';
+import { Globals } from '../../core/globals/globals';
+import { Options } from '../../core/options/options';
+import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
+import { Teams } from '../../core/teams/teams';
+import { BeatAuctioneer, DEVICE_CLOCK, gavelVoice, secondsVoice } from './beat-auctioneer';
 import { BEAT_KEYS, readBeatSettings, type BeatSettings } from './beat-settings';
 
 const PLAYER = { id: 7, name: 'Rossi', fullName: 'Mario Rossi', roleIndex: 1 } as Player;
 const team = (id: number, maxOffer = 100): Team => ({ id, name: `T${id}`, maxOffer }) as Team;
+
+/** The market core as the auctioneer uses it, in one record the tests change. */
+interface BeatServices {
+  currentBid(): CurrentBid | null;
+  selectedPlayer(): Player | null;
+  turnTeam(): Team | null;
+  isLockedList(): boolean;
+  pickOrder(): readonly number[] | null;
+  teams(): readonly Team[];
+  getTeam(id: number): Team | undefined;
+  getPickerTeam(): Team | null;
+  getMinimumBid(): number;
+  /** The base bid on show (`minimumBid` of `Draft`). */
+  minimumBid(): number | null;
+  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null;
+  updateCurrentBid(change: Partial<CurrentBid> | null, beating: BidBeating | null): boolean;
+  setCurrentBid(bid: CurrentBid | null): void;
+  resetCurrentBid(): void;
+  restoreCurrentBid(): void;
+  clearCurrentBid(): void;
+  setPickerAt(position: number): void;
+  pick(player: Player | null | undefined, team: Team | null | undefined, cost: number): unknown;
+  /** Resolves once the changes made so far would survive a crash. */
+  durable?(): Promise<unknown>;
+  setBidsOptions(partial: Partial<BidsOptions>): void;
+  /** The device clock: offers are timed on it. */
+  now(): number;
+  playSound(file: SoundFile): void;
+  stopSounds(): void;
+  editValue(options: EditValueOptions): Promise<EditValueResult | undefined>;
+  error(text: string): void;
+  message(text: string): void;
+  /** The player-pick dialog with a default cost; truthy once a pick was made. */
+  assign(defaultCost: number | null): Promise<unknown>;
+  read(key: string): unknown;
+  store(key: string, value: unknown): void;
+}
+
+/** The services the auctioneer injects, read from the one market record. */
+function marketProviders(core: BeatServices) {
+  const draft = {
+    currentBid: {
+      get value() {
+        return core.currentBid();
+      },
+    },
+    selectedPlayer: {
+      get value() {
+        return core.selectedPlayer();
+      },
+    },
+    turnTeam: {
+      get value() {
+        return core.turnTeam();
+      },
+    },
+    pickOrder: {
+      get value() {
+        return core.pickOrder();
+      },
+    },
+    minimumBid: {
+      get value() {
+        return core.minimumBid();
+      },
+    },
+    getPickerTeam: () => core.getPickerTeam(),
+    getMinimumBid: () => core.getMinimumBid(),
+    validatePick: (...args: Parameters<BeatServices['validatePick']>) => core.validatePick(...args),
+    updateCurrentBid: (...args: Parameters<BeatServices['updateCurrentBid']>) => core.updateCurrentBid(...args),
+    setCurrentBid: (bid: CurrentBid | null) => core.setCurrentBid(bid),
+    resetCurrentBid: () => core.resetCurrentBid(),
+    restoreCurrentBid: () => core.restoreCurrentBid(),
+    clearCurrentBid: () => core.clearCurrentBid(),
+    setPickerAt: (position: number) => core.setPickerAt(position),
+    pick: (...args: Parameters<BeatServices['pick']>) => core.pick(...args),
+  };
+  const globals = {
+    pickOnDisk: () => core.durable?.(),
+    editValue: (options: EditValueOptions) => core.editValue(options),
+    error: (text: string) => core.error(text),
+    message: (text: string) => core.message(text),
+    pick: (cost: number | null) => core.assign(cost),
+  };
+  return [
+    { provide: Draft, useValue: draft },
+    {
+      provide: PlayerStack,
+      useValue: {
+        isLockedList: {
+          get value() {
+            return core.isLockedList();
+          },
+        },
+      },
+    },
+    { provide: Teams, useValue: { get: () => core.teams(), getById: (id: number) => core.getTeam(id) } },
+    { provide: Options, useValue: { setBidsOptions: (partial: Partial<BidsOptions>) => core.setBidsOptions(partial) } },
+    { provide: Sounds, useValue: { play: (file: SoundFile) => core.playSound(file), stop: () => core.stopSounds() } },
+    { provide: Globals, useValue: globals },
+    {
+      provide: Storage,
+      useValue: { User: { get: (key: string) => core.read(key), set: (key: string, value: unknown) => core.store(key, value) } },
+    },
+    { provide: General, useValue: { isKlaxo: false } },
+    { provide: DEVICE_CLOCK, useValue: () => core.now() },
+  ];
+}
 
 interface World {
   bid: CurrentBid | null;
@@ -84,7 +203,9 @@ function setup(settings: Partial<BeatSettings> = {}, options: Partial<BidsOption
     read: (key) => w.stored[key] ?? null,
     store: (key, value) => (w.stored[key] = value),
   };
-  const auctioneer = new BeatAuctioneer(core, controls, { ...readBeatSettings(() => null, false), ...settings });
+  const auctioneer = Injector.create({ providers: [BeatAuctioneer, ...marketProviders(core)] }).get(BeatAuctioneer);
+  auctioneer.show({ timer: signal(timer), callOrder: signal(controls) });
+  auctioneer.settings.set({ ...readBeatSettings(() => null, false), ...settings });
   auctioneer.bidsOptions.set(w.options);
   /** An offer accepted at the given device time. */
   const raiseAt = (t: number, teamId: number) => {

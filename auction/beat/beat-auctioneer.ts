@@ -1,58 +1,31 @@
-// The auctioneer's dialog as plain code: the organiser presses a raise button per team, the
-// countdown or the gavel beats run after each offer, and the last bidder is confirmed. The dialog
-// wires it to the services and to whichever timer it shows; the tests drive it with fakes.
-import { signal } from '@angular/core';
+// The auctioneer's dialog: the organiser presses a raise button per team, the countdown or the
+// gavel beats run after each offer, and the last bidder is confirmed. Provided on the dialog, which
+// hands it the timer it shows; the tests provide fakes of the services.
+import { Injectable, InjectionToken, inject, signal, type Signal } from '@angular/core';
+import { PlayerStack } from '../../core/call-order/player-stack';
+import { Draft } from '../../core/draft/draft';
+import { General } from '../../core/general/general';
+import { Globals } from '../../core/globals/globals';
+import { Options } from '../../core/options/options';
+import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
+import { Teams } from '../../core/teams/teams';
 import { checkOffer } from '../../core/draft/offer-rules';
-import type { BidBeating, CurrentBid } from '../../core/draft/pick';
+import type { CurrentBid } from '../../core/draft/pick';
 import { PICK_ERRORS, PickError } from '../../core/draft/pick';
-import type { EditValueOptions, EditValueResult } from '../../core/globals/dialog-openers';
 import { BuzzActionType, CountdownType, MinimumBidType, type BidsOptions } from '../../core/options/option-types';
 import type { Player } from '../../core/players/player';
 import { SoundFile } from '../../core/sounds/sound-file';
 import type { Team } from '../../core/teams/team';
 import { Logger } from '../../core/util/logger';
 import { COUNT_VOICES } from '../offers/buzzer-offers';
-import { BEAT_KEYS, readPrevMinBid, type BeatSettingKey, type BeatSettings } from './beat-settings';
+import { BEAT_KEYS, readBeatSettings, readPrevMinBid, type BeatSettingKey, type BeatSettings } from './beat-settings';
 
 /** The warning icons stay hidden this long after a confirmation, while the rosters settle. */
 export const CONFIRM_BUSY_MS = 500;
 
-/** What the auctioneer needs of the market core (`Draft`, `Teams`, `Options`, `Globals`, ...). */
-export interface BeatServices {
-  currentBid(): CurrentBid | null;
-  selectedPlayer(): Player | null;
-  turnTeam(): Team | null;
-  isLockedList(): boolean;
-  pickOrder(): readonly number[] | null;
-  teams(): readonly Team[];
-  getTeam(id: number): Team | undefined;
-  getPickerTeam(): Team | null;
-  getMinimumBid(): number;
-  /** The base bid on show (`minimumBid` of `Draft`). */
-  minimumBid(): number | null;
-  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null;
-  updateCurrentBid(change: Partial<CurrentBid> | null, beating: BidBeating | null): boolean;
-  setCurrentBid(bid: CurrentBid | null): void;
-  resetCurrentBid(): void;
-  restoreCurrentBid(): void;
-  clearCurrentBid(): void;
-  setPickerAt(position: number): void;
-  pick(player: Player | null | undefined, team: Team | null | undefined, cost: number): unknown;
-  /** Resolves once the changes made so far would survive a crash. */
-  durable?(): Promise<unknown>;
-  setBidsOptions(partial: Partial<BidsOptions>): void;
-  /** The device clock: offers are timed on it. */
-  now(): number;
-  playSound(file: SoundFile): void;
-  stopSounds(): void;
-  editValue(options: EditValueOptions): Promise<EditValueResult | undefined>;
-  error(text: string): void;
-  message(text: string): void;
-  /** The player-pick dialog with a default cost; truthy once a pick was made. */
-  assign(defaultCost: number | null): Promise<unknown>;
-  read(key: string): unknown;
-  store(key: string, value: unknown): void;
-}
+/** The device clock the offers are timed on. */
+export const DEVICE_CLOCK = new InjectionToken<() => number>('device clock', { providedIn: 'root', factory: () => () => Date.now() });
 
 /** What the auctioneer drives of the dialog's countdown. */
 export interface BeatTimer {
@@ -63,10 +36,11 @@ export interface BeatTimer {
 
 /** The dialog's parts the auctioneer reaches: the countdown on show and the call-order controls. */
 export interface BeatControls {
-  timer(): BeatTimer | null;
-  skipSelected(): void;
-  search(): void;
+  timer: Signal<BeatTimer | null>;
+  callOrder: Signal<{ skipSelected(): void; search(): void } | null | undefined>;
 }
+
+const NO_CONTROLS: BeatControls = { timer: signal(null), callOrder: signal(null) };
 
 function hasValue(bid: CurrentBid | null | undefined): bid is CurrentBid & { value: number } {
   return !!bid?.value;
@@ -92,8 +66,19 @@ export function secondsVoice(tick: number, audio: 'bip' | 'voice'): SoundFile | 
   return s >= 1 && s <= 10 ? COUNT_VOICES[s] : null;
 }
 
+@Injectable()
 export class BeatAuctioneer {
-  readonly settings;
+  private readonly draft = inject(Draft);
+  private readonly playerStack = inject(PlayerStack);
+  private readonly teams = inject(Teams);
+  private readonly bids = inject(Options);
+  private readonly sounds = inject(Sounds);
+  private readonly globals = inject(Globals);
+  private readonly storage = inject(Storage);
+  private readonly now = inject(DEVICE_CLOCK);
+  private controls = NO_CONTROLS;
+
+  readonly settings = signal<BeatSettings>(readBeatSettings((key) => this.storage.User.get(key), inject(General).isKlaxo));
   readonly bidsOptions = signal<BidsOptions | null>(null);
   readonly winningTeam = signal<Team | null>(null);
   readonly validationHash = signal<Record<number, PickError | null>>({});
@@ -104,12 +89,9 @@ export class BeatAuctioneer {
   readonly busy = signal(false);
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly core: BeatServices,
-    private readonly controls: BeatControls,
-    settings: BeatSettings,
-  ) {
-    this.settings = signal<BeatSettings>({ ...settings });
+  /** The dialog hands over its controls once. */
+  show(controls: BeatControls): void {
+    this.controls = controls;
   }
 
   private get options(): Partial<BidsOptions> {
@@ -127,44 +109,44 @@ export class BeatAuctioneer {
   // ---- bids ----
 
   getCurrentBid(): CurrentBid {
-    const open = this.core.currentBid();
+    const open = this.draft.currentBid.value;
     if (open) return copyBid(open);
-    return { teamId: this.core.getPickerTeam()?.id, playerId: this.core.selectedPlayer()?.id, value: 0, timestamp: 0 };
+    return { teamId: this.draft.getPickerTeam()?.id, playerId: this.draft.selectedPlayer.value?.id, value: 0, timestamp: 0 };
   }
 
   getNextBid(): number {
     if (this.isCall) return 1;
-    if (this.winningTeam()) return (this.core.currentBid()?.value ?? 0) + (this.options.beatRaise ?? 1);
-    return this.core.getMinimumBid();
+    if (this.winningTeam()) return (this.draft.currentBid.value?.value ?? 0) + (this.options.beatRaise ?? 1);
+    return this.draft.getMinimumBid();
   }
 
   updateCurrentBid(bid: Partial<CurrentBid>): boolean {
-    return this.core.updateCurrentBid(bid, { beats: this.settings().beats });
+    return this.draft.updateCurrentBid(bid, { beats: this.settings().beats });
   }
 
   revalidate(): void {
-    const player = this.core.selectedPlayer();
+    const player = this.draft.selectedPlayer.value;
     const next = this.getNextBid();
     const hash: Record<number, PickError | null> = {};
-    for (const team of this.core.teams()) hash[team.id] = this.core.validatePick(player, team, next);
+    for (const team of this.teams.get()) hash[team.id] = this.draft.validatePick(player, team, next);
     this.validationHash.set(hash);
   }
 
   /** The open bid as the dialog follows it: a bid with a value restarts the countdown. */
   onBid(bid: CurrentBid | null): void {
     if (hasValue(bid)) {
-      this.startCountdown(bid.timestamp ?? this.core.now());
-      this.winningTeam.set(bid.teamId === null || bid.teamId === undefined ? null : (this.core.getTeam(bid.teamId) ?? null));
+      this.startCountdown(bid.timestamp ?? this.now());
+      this.winningTeam.set(bid.teamId === null || bid.teamId === undefined ? null : (this.teams.getById(bid.teamId) ?? null));
     }
     this.revalidate();
   }
 
   /** The opening's re-stamp: an open offer runs again from now; without one the turn team holds the bid. */
   restamp(): void {
-    const open = this.core.currentBid();
+    const open = this.draft.currentBid.value;
     const copy: CurrentBid = open ? copyBid(open) : {};
-    if (!copy.value) copy.teamId = this.core.turnTeam()?.id ?? null;
-    const player = this.core.selectedPlayer();
+    if (!copy.value) copy.teamId = this.draft.turnTeam.value?.id ?? null;
+    const player = this.draft.selectedPlayer.value;
     if (player && (copy.playerId === undefined || copy.playerId === null)) copy.playerId = player.id;
     this.updateCurrentBid(copy);
     // A re-stamped offer counts again: its menus stay disabled until the finish.
@@ -173,8 +155,8 @@ export class BeatAuctioneer {
 
   /** A newly called player: an open bid without an offer moves to it, so offers name the player on show. */
   onPlayerCalled(player: Player): void {
-    const open = this.core.currentBid();
-    if (open && !open.value && open.playerId !== player.id) this.core.setCurrentBid({ ...open, playerId: player.id });
+    const open = this.draft.currentBid.value;
+    if (open && !open.value && open.playerId !== player.id) this.draft.setCurrentBid({ ...open, playerId: player.id });
   }
 
   willRaise(team: Team): { bid: CurrentBid } | null {
@@ -191,34 +173,34 @@ export class BeatAuctioneer {
       'auctioneer',
       { team, value: this.getNextBid() },
       {
-        now: this.core.now(),
+        now: this.now(),
         open: this.getCurrentBid(),
         leaderId: this.winningTeam()?.id ?? null,
-        player: this.core.selectedPlayer(),
+        player: this.draft.selectedPlayer.value,
         // The dialog's own gavel settings time its window.
         bids: { ...options, countdownInterval: settings.countdownInterval, countdownSeconds: options.countdownSeconds ?? 10 },
-        turnTeamId: this.core.turnTeam()?.id,
-        lockedList: this.core.isLockedList(),
+        turnTeamId: this.draft.turnTeam.value?.id,
+        lockedList: this.playerStack.isLockedList.value === true,
         ignoreTurn: settings.ignoreTurn,
         timeover: this.timeover(),
         timerStart: this.controls.timer()?.getStartTime() ?? 0,
         beats: settings.beats,
-        team: (id) => this.core.getTeam(id),
+        team: (id) => this.teams.getById(id),
       },
     );
     if (!outcome.ok) {
       Logger.log(outcome.log);
       return null;
     }
-    this.core.stopSounds();
+    this.sounds.stop();
     if (!this.updateCurrentBid(outcome.bid)) return null;
-    return { bid: this.core.currentBid() ?? outcome.bid };
+    return { bid: this.draft.currentBid.value ?? outcome.bid };
   }
 
   // ---- countdown ----
 
   runCountdown(): void {
-    this.startCountdown(this.core.now());
+    this.startCountdown(this.now());
   }
 
   /** The menus follow it: disabled while the time runs. */
@@ -229,35 +211,35 @@ export class BeatAuctioneer {
 
   startCountdown(time: number): void {
     this.setTimeover(false);
-    this.core.playSound(SoundFile.CLICK);
+    void this.sounds.play(SoundFile.CLICK);
     this.controls.timer()?.restart(time);
   }
 
   onTick(value: number): SoundFile | null {
     const settings = this.settings();
     const sound = this.isGavel ? gavelVoice(value, settings.countdownInterval, settings.beats) : secondsVoice(value, settings.audioType);
-    if (sound) this.core.playSound(sound);
+    if (sound) void this.sounds.play(sound);
     return sound;
   }
 
   onCountdownFinish(): void {
     this.setTimeover(true);
-    if (!this.core.selectedPlayer()) return;
+    if (!this.draft.selectedPlayer.value) return;
     if (this.isGavel) {
-      this.core.playSound(SoundFile.COUNT_FINISH);
+      void this.sounds.play(SoundFile.COUNT_FINISH);
     } else if (this.settings().audioType === 'bip') {
-      this.core.playSound(SoundFile.END);
-    } else if (Number.isInteger(this.core.currentBid()?.teamId)) {
-      this.core.playSound(SoundFile.COUNT_FINISH);
+      void this.sounds.play(SoundFile.END);
+    } else if (Number.isInteger(this.draft.currentBid.value?.teamId)) {
+      void this.sounds.play(SoundFile.COUNT_FINISH);
     } else {
-      this.controls.skipSelected();
+      this.controls.callOrder()?.skipSelected();
     }
   }
 
   // ---- actions ----
 
   close(): void {
-    this.core.clearCurrentBid();
+    this.draft.clearCurrentBid();
   }
 
   changeBidValue(value: number): void {
@@ -266,26 +248,26 @@ export class BeatAuctioneer {
 
   /** With an offer open it moves to the team, the countdown running on; without one the team gets the turn. */
   changeBidTeam(team: Team): void {
-    const open = this.core.currentBid();
+    const open = this.draft.currentBid.value;
     if (this.winningTeam() && open) {
-      this.core.setCurrentBid({ ...copyBid(open), teamId: team.id });
+      this.draft.setCurrentBid({ ...copyBid(open), teamId: team.id });
       // The leader on show follows the move at once, so "CONFERMA" records what is shown.
-      this.winningTeam.set(this.core.getTeam(team.id) ?? team);
+      this.winningTeam.set(this.teams.getById(team.id) ?? team);
       this.revalidate();
       return;
     }
-    const position = (this.core.pickOrder() ?? []).indexOf(team.id);
-    if (position >= 0) this.core.setPickerAt(position);
+    const position = (this.draft.pickOrder.value ?? []).indexOf(team.id);
+    if (position >= 0) this.draft.setPickerAt(position);
   }
 
   restore(): void {
-    this.core.restoreCurrentBid();
+    this.draft.restoreCurrentBid();
   }
 
   reset(): void {
     this.setTimeover(false);
     this.winningTeam.set(null);
-    this.core.resetCurrentBid();
+    this.draft.resetCurrentBid();
     this.lastOfferHash.set({});
     this.controls.timer()?.reset();
     this.controlDisabled.set(false);
@@ -294,23 +276,23 @@ export class BeatAuctioneer {
   /** "CONFERMA": the called player to the leader at the offer (in Call mode, at the cost asked). */
   async confirm(): Promise<boolean> {
     const bid = this.getCurrentBid();
-    const team = bid.teamId === null || bid.teamId === undefined ? undefined : this.core.getTeam(bid.teamId);
+    const team = bid.teamId === null || bid.teamId === undefined ? undefined : this.teams.getById(bid.teamId);
     if (this.isCall) {
-      const cost = await this.core.editValue({ title: 'Costo Calciatore', min: 0, max: 999, value: 1, placeholder: 'Costo...' });
+      const cost = await this.globals.editValue({ title: 'Costo Calciatore', min: 0, max: 999, value: 1, placeholder: 'Costo...' });
       if (typeof cost !== 'number') return false;
       bid.value = cost;
     }
-    const player = this.core.selectedPlayer();
+    const player = this.draft.selectedPlayer.value;
     const cost = bid.value ?? 0;
-    const error = this.core.validatePick(player, team, cost);
+    const error = this.draft.validatePick(player, team, cost);
     if (error !== null) {
-      this.core.error(PICK_ERRORS[error]);
+      this.globals.error(PICK_ERRORS[error]);
       return false;
     }
     this.setBusy();
-    this.core.pick(player, team, cost);
+    this.draft.pick(player, team, cost);
     // The offer's controls come back once the pick would survive a crash.
-    await this.core.durable?.();
+    await this.globals.pickOnDisk();
     this.reset();
     return true;
   }
@@ -323,33 +305,33 @@ export class BeatAuctioneer {
       this.busyTimer = null;
       this.revalidate();
       this.busy.set(false);
-      if (call) this.controls.search();
+      if (call) this.controls.callOrder()?.search();
     }, CONFIRM_BUSY_MS);
   }
 
   /** "ASSEGNA": the player-pick dialog at the offer (or the base bid); a pick made puts the dialog at rest. */
   async assignPlayer(): Promise<void> {
-    const open = this.core.currentBid();
-    const made = await this.core.assign(open?.value || this.core.minimumBid());
+    const open = this.draft.currentBid.value;
+    const made = await this.globals.pick(open?.value || this.draft.minimumBid.value);
     if (made) this.reset();
   }
 
   async editCurrentBidValue(): Promise<void> {
-    const answer = await this.core.editValue({
+    const answer = await this.globals.editValue({
       title: 'Modifica offerta corrente',
       label: 'Offerta',
       placeholder: 'Inserisci una offerta...',
-      value: this.core.currentBid()?.value ?? 0,
+      value: this.draft.currentBid.value?.value ?? 0,
       hideSlider: true,
       min: 0,
       max: 999,
     });
     if (typeof answer !== 'number' || !answer) return;
-    const teamId = this.core.currentBid()?.teamId;
-    const team = teamId === null || teamId === undefined ? undefined : this.core.getTeam(teamId);
-    const error = this.core.validatePick(this.core.selectedPlayer(), team, answer);
+    const teamId = this.draft.currentBid.value?.teamId;
+    const team = teamId === null || teamId === undefined ? undefined : this.teams.getById(teamId);
+    const error = this.draft.validatePick(this.draft.selectedPlayer.value, team, answer);
     if (error !== null) {
-      this.core.error(PICK_ERRORS[error]);
+      this.globals.error(PICK_ERRORS[error]);
       return;
     }
     this.changeBidValue(answer);
@@ -358,7 +340,7 @@ export class BeatAuctioneer {
   async editMinimumBid(): Promise<void> {
     const rule = this.options.minimumBid ?? { type: MinimumBidType.Fixed, value: 0 };
     const percent = rule.type === MinimumBidType.ZMV || rule.type === MinimumBidType.Market;
-    const answer = await this.core.editValue({
+    const answer = await this.globals.editValue({
       title: 'Modifica baste asta',
       label: 'Base asta ' + (percent ? 'ZMV (%)' : 'FISSA (CREDITI)'),
       placeholder: 'Base asta...',
@@ -368,22 +350,22 @@ export class BeatAuctioneer {
       max: percent ? 100 : 9999,
     });
     if (typeof answer !== 'number' || !answer) return;
-    this.core.setBidsOptions({ minimumBid: { type: rule.type, value: answer } });
+    this.bids.setBidsOptions({ minimumBid: { type: rule.type, value: answer } });
   }
 
   /** Switching back and forth swaps the fixed value and the percentage. */
   onChangeMinimumBidType(type: MinimumBidType): void {
-    const previous = readPrevMinBid(this.core.read(BEAT_KEYS.prevMinBidValue));
-    this.core.store(BEAT_KEYS.prevMinBidValue, this.options.minimumBid?.value ?? 0);
-    this.core.setBidsOptions({ minimumBid: { type, value: previous } });
+    const previous = readPrevMinBid(this.storage.User.get(BEAT_KEYS.prevMinBidValue));
+    this.storage.User.set(BEAT_KEYS.prevMinBidValue, this.options.minimumBid?.value ?? 0);
+    this.bids.setBidsOptions({ minimumBid: { type, value: previous } });
   }
 
   showWarning(error: PickError | null | undefined): void {
-    if (error !== null && error !== undefined) this.core.message(PICK_ERRORS[error]);
+    if (error !== null && error !== undefined) this.globals.message(PICK_ERRORS[error]);
   }
 
   setOptions(partial: Partial<BidsOptions>): void {
-    this.core.setBidsOptions(partial);
+    this.bids.setBidsOptions(partial);
   }
 
   /** Sets one setting (a flag flips without a value) and stores it under its key. */
@@ -392,7 +374,7 @@ export class BeatAuctioneer {
     const next = (value === undefined && typeof current[key] === 'boolean' ? !current[key] : value) as BeatSettings[K];
     if (next === undefined) return;
     this.settings.set({ ...current, [key]: next });
-    this.core.store(BEAT_KEYS[key], next);
+    this.storage.User.set(BEAT_KEYS[key], next);
     this.revalidate();
   }
 

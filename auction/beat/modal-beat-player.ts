@@ -29,7 +29,6 @@ import { PlayerStack } from '../../core/call-order/player-stack';
 import type { DialogContent } from '../../core/dialogs/dialog-view';
 import { Draft } from '../../core/draft/draft';
 import type { CurrentBid } from '../../core/draft/pick';
-import { General } from '../../core/general/general';
 import type { BeatPlayerData } from '../../core/globals/auctioneer-dialogs';
 import { Globals } from '../../core/globals/globals';
 import type { PlayerPickResult } from '../../core/globals/market-dialogs';
@@ -38,7 +37,6 @@ import { BEATS_INTERVALS, BuzzActionType, CountdownType, MinimumBidType, Players
 import { Options } from '../../core/options/options';
 import type { Player } from '../../core/players/player';
 import { LIVE_SESSION } from '../../core/session/live-session';
-import { Sounds } from '../../core/sounds/sounds';
 import { Storage } from '../../core/storage/storage';
 import type { Team } from '../../core/teams/team';
 import { Teams } from '../../core/teams/teams';
@@ -48,8 +46,8 @@ import { UiTeamCardComponent } from '../../rosters';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { BeatControlComponent } from '../timers/beat-control';
 import { AUDIO_CHOICES, BEATS_CHOICES, COUNTDOWN_TYPE_CHOICES, ON_OFF_CHOICES, UiOptionChoiceComponent } from '../options/option-choice';
-import { BeatAuctioneer, type BeatServices } from './beat-auctioneer';
-import { readBeatSettings, type BeatSettingKey, type BeatSettings } from './beat-settings';
+import { BeatAuctioneer } from './beat-auctioneer';
+import type { BeatSettingKey, BeatSettings } from './beat-settings';
 
 /** A button of the gavel's row. */
 interface GavelAction {
@@ -138,6 +136,7 @@ interface TeamRow {
   encapsulation: ViewEncapsulation.None,
   animations: [zoomInOut, zoomBlink],
   host: { class: 'modal-beat-player', '[class.disabled]': 'mirroring' },
+  providers: [BeatAuctioneer],
   imports: [
     UiOptionChoiceComponent,
     NgTemplateOutlet,
@@ -170,12 +169,10 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
   private readonly teamsService = inject(Teams);
   private readonly options = inject(Options);
   private readonly storage = inject(Storage);
-  private readonly sounds = inject(Sounds);
   private readonly bidsLog = inject(BidsLog);
   private readonly globals = inject(Globals);
   private readonly buzzers = inject(Buzzers);
   private readonly playerStack = inject(PlayerStack);
-  private readonly general = inject(General);
   private readonly session = inject(LIVE_SESSION);
 
   /** A copy that follows a session hosted elsewhere shows the dialog dimmed and takes no input. */
@@ -197,7 +194,7 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
   readonly beatControl = viewChild(BeatControlComponent);
   readonly lockedControls = viewChild(UiLockedListControlsComponent);
 
-  readonly auctioneer: BeatAuctioneer;
+  readonly auctioneer = inject(BeatAuctioneer);
   readonly settings;
   readonly bidsOptions;
   readonly sortedTeams = signal<Team[]>([]);
@@ -288,48 +285,10 @@ export class ModalBeatPlayerComponent implements DialogContent<BeatPlayerData, P
   });
 
   constructor() {
-    const klaxo = this.general.isKlaxo;
-    const settings: BeatSettings = readBeatSettings((key) => this.storage.User.get(key), klaxo);
-    const core: BeatServices = {
-      currentBid: () => this.draft.currentBid.value,
-      selectedPlayer: () => this.draft.selectedPlayer.value,
-      turnTeam: () => this.draft.turnTeam.value,
-      isLockedList: () => this.playerStack.isLockedList.value === true,
-      pickOrder: () => this.draft.pickOrder.value,
-      teams: () => this.teamsService.get(),
-      getTeam: (id) => this.teamsService.getById(id),
-      getPickerTeam: () => this.draft.getPickerTeam(),
-      getMinimumBid: () => this.draft.getMinimumBid(),
-      minimumBid: () => this.draft.minimumBid.value,
-      validatePick: (player, team, cost) => this.draft.validatePick(player, team, cost),
-      updateCurrentBid: (change, beating) => this.draft.updateCurrentBid(change, beating),
-      setCurrentBid: (bid) => this.draft.setCurrentBid(bid),
-      resetCurrentBid: () => this.draft.resetCurrentBid(),
-      restoreCurrentBid: () => this.draft.restoreCurrentBid(),
-      clearCurrentBid: () => this.draft.clearCurrentBid(),
-      setPickerAt: (position) => this.draft.setPickerAt(position),
-      pick: (player, team, cost) => this.draft.pick(player, team, cost),
-      durable: () => this.globals.pickOnDisk(),
-      setBidsOptions: (partial) => this.options.setBidsOptions(partial),
-      now: () => Date.now(),
-      playSound: (file) => void this.sounds.play(file),
-      stopSounds: () => this.sounds.stop(),
-      editValue: (options) => this.globals.editValue(options),
-      error: (text) => this.globals.error(text),
-      message: (text) => this.globals.message(text),
-      assign: (cost) => this.globals.pick(cost),
-      read: (key) => this.storage.User.get(key),
-      store: (key, value) => void this.storage.User.set(key, value),
-    };
-    this.auctioneer = new BeatAuctioneer(
-      core,
-      {
-        timer: () => (this.isSeconds() ? this.secondsControl() : this.beatControl()) ?? null,
-        skipSelected: () => this.lockedControls()?.skipSelected(),
-        search: () => this.lockedControls()?.search(),
-      },
-      settings,
-    );
+    this.auctioneer.show({
+      timer: computed(() => (this.isSeconds() ? this.secondsControl() : this.beatControl()) ?? null),
+      callOrder: this.lockedControls,
+    });
     this.settings = this.auctioneer.settings.asReadonly();
     this.bidsOptions = this.auctioneer.bidsOptions.asReadonly();
     // Known before the first drawing, so the countdown is there when the opening re-stamps the bid.

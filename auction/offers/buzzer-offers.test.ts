@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { BidBeating, CurrentBid } from '../../core/draft/pick';
 import { PickError } from '../../core/draft/pick';
 import { BuzzActionType, CountdownType, DEFAULT_BIDS_OPTIONS, type BidsOptions } from '../../core/options/option-types';
@@ -15,19 +15,122 @@ import { Logger } from '../../core/util/logger';
 import { provideIcons } from '../../frame';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
-import { BuzzerOffers, type AuctionTimer, type OfferPage, type OfferServices } from './buzzer-offers';
+import { Injector } from '@angular/core';
+import { BidsLog } from '../../core/bids-log/bids-log';
+import { Buzzers } from '../../core/buzzers/buzzers';
+import { PlayerStack } from '../../core/call-order/player-stack';
+import { Draft } from '../../core/draft/draft';
+import { Globals } from '../../core/globals/globals';
+import { Options } from '../../core/options/options';
+import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
+import { Teams } from '../../core/teams/teams';
+import { AuctionScreen } from '../page/auction-screen';
+import { AutoSkip } from '../page/auto-skip';
+import { BuzzerOffers, type AuctionTimer } from './buzzer-offers';
 
 const T0 = 1_800_000_000_000;
 const TEAMS = [teamFixture(0), teamFixture(1), teamFixture(2)];
 const LETTERS: Record<string, number> = { a: 0, b: 1, c: 2 };
 const PLAYER = { id: 7, name: 'Rossi' } as Player;
 
+/** The market core as the offers use it, in one record the tests change. */
+interface Market {
+  currentBid: Observable<CurrentBid | null> & { readonly value: CurrentBid | null };
+  selectedPlayer: { readonly value: Player | null };
+  turnTeam: { readonly value: Team | null };
+  isLockedList: { readonly value: boolean | null };
+  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null;
+  updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean;
+  setCurrentBid(bid: CurrentBid | null): void;
+  pick(player: Player | null | undefined, team?: Team | null, cost?: number | null): unknown;
+  durable?(): Promise<unknown>;
+  written?(): Promise<unknown>;
+  getMinimumBid(): number;
+  getPickerTeam(): Team | null;
+  getTeam(id: number): Team | undefined;
+  getTeamIdByLetter(letter: string): number | null;
+  bids(): BidsOptions;
+  now(): number;
+  playSound(file: SoundFile): void;
+  stopSounds(): void;
+  clearPendingOffers(): void;
+  errorNotice(text: string): void;
+}
+
+type Assignation = { team: Team | null; cost: number } | null;
+
+/** The screen's state and the skip as the offers read them. */
+interface ScreenFake {
+  starting: number;
+  beatsCount: number;
+  audio: 'voice' | 'bip';
+  ignore: boolean;
+  manual: () => Assignation;
+  beats(): number;
+  audioType(): 'voice' | 'bip';
+  ignoreTurn(): boolean;
+  timer(): AuctionTimer | null;
+  assigning(): boolean;
+  startingBid(): number;
+  customCost(): number;
+  assignation(): Assignation;
+  announceWinner: Mock<(player: Player, team: Team, cost: number) => void>;
+  cancelSkip: Mock<() => void>;
+  syncSkip: Mock<() => void>;
+  resetSkip: Mock<() => void>;
+  skipVisible(): boolean;
+  restartSkip: Mock<() => void>;
+  resetPanel(): void;
+}
+
+/** The services the offers inject, read from the one market record. */
+function marketProviders(core: Market, page: ScreenFake) {
+  const draft = {
+    get currentBid() {
+      return core.currentBid;
+    },
+    get selectedPlayer() {
+      return core.selectedPlayer;
+    },
+    get turnTeam() {
+      return core.turnTeam;
+    },
+    validatePick: (...args: Parameters<Market['validatePick']>) => core.validatePick(...args),
+    updateCurrentBid: (...args: Parameters<Market['updateCurrentBid']>) => core.updateCurrentBid(...args),
+    setCurrentBid: (b: CurrentBid | null) => core.setCurrentBid(b),
+    pick: (...args: Parameters<Market['pick']>) => core.pick(...args),
+    getMinimumBid: () => core.getMinimumBid(),
+    getPickerTeam: () => core.getPickerTeam(),
+  };
+  const skip = {
+    cancel: () => page.cancelSkip(),
+    sync: () => page.syncSkip(),
+    resetIfStarted: () => page.resetSkip(),
+    startOver: () => page.restartSkip(),
+  };
+  return [
+    { provide: Draft, useValue: draft },
+    { provide: PlayerStack, useValue: { isLockedList: core.isLockedList } },
+    { provide: Teams, useValue: { getById: (id: number) => core.getTeam(id) } },
+    { provide: Buzzers, useValue: { getIdByCode: (letter: string) => core.getTeamIdByLetter(letter) } },
+    { provide: Options, useValue: { getBidsOptions: () => core.bids() } },
+    { provide: General, useValue: { getTimestamp: () => core.now() } },
+    { provide: Sounds, useValue: { play: (file: SoundFile) => core.playSound(file), stop: () => core.stopSounds() } },
+    { provide: BidsLog, useValue: { clearPendings: () => core.clearPendingOffers() } },
+    { provide: Globals, useValue: { error: (text: string) => core.errorNotice(text), pickOnDisk: () => core.durable?.() } },
+    { provide: Storage, useValue: { durable: () => core.written?.() ?? Promise.resolve(true) } },
+    { provide: AuctionScreen, useValue: page },
+    { provide: AutoSkip, useValue: skip },
+  ];
+}
+
 interface Rig {
   offers: BuzzerOffers;
-  core: OfferServices;
+  core: Market;
   bid: BehaviorSubject<CurrentBid | null>;
   options: BidsOptions;
-  page: OfferPage & { starting: number; beatsCount: number; audio: 'voice' | 'bip'; ignore: boolean; manual: OfferPage['assignation'] };
+  page: ScreenFake;
   timer: AuctionTimer & { start: number };
   sounds: SoundFile[];
   picks: { team: Team | null | undefined; cost: number | null | undefined }[];
@@ -58,8 +161,8 @@ function rig(options: Partial<BidsOptions> = {}, shownTimer?: () => AuctionTimer
     reset: vi.fn(() => (timer.start = 0)),
     getStartTime: () => timer.start,
   };
-  const core: OfferServices = {
-    currentBid: Object.defineProperty(bid.asObservable(), 'value', { get: () => bid.value }) as OfferServices['currentBid'],
+  const core: Market = {
+    currentBid: Object.defineProperty(bid.asObservable(), 'value', { get: () => bid.value }) as Market['currentBid'],
     selectedPlayer: selected,
     turnTeam: turn,
     isLockedList: locked,
@@ -93,12 +196,12 @@ function rig(options: Partial<BidsOptions> = {}, shownTimer?: () => AuctionTimer
     clearPendingOffers: () => order.push('clear-pendings'),
     errorNotice: (text) => errors.push(text),
   };
-  const page = {
+  const page: ScreenFake = {
     starting: 0,
     beatsCount: 3,
     audio: 'voice' as 'voice' | 'bip',
     ignore: true,
-    manual: (() => null) as OfferPage['assignation'],
+    manual: (): Assignation => null,
     beats: () => page.beatsCount,
     audioType: () => page.audio,
     ignoreTurn: () => page.ignore,
@@ -117,7 +220,7 @@ function rig(options: Partial<BidsOptions> = {}, shownTimer?: () => AuctionTimer
   };
   const logs: string[] = [];
   vi.spyOn(Logger, 'log').mockImplementation((...args: unknown[]) => void logs.push(String(args[0])));
-  const offers = new BuzzerOffers(core, page);
+  const offers = Injector.create({ providers: [BuzzerOffers, ...marketProviders(core, page)] }).get(BuzzerOffers);
   offers.start();
   return { offers, core, bid, options: opts, page, timer, sounds, picks, errors, validate, locked, turn, order, logs, held };
 }
@@ -271,9 +374,9 @@ describe('BuzzerOffers', () => {
     r.offers.raise(TEAMS[1]);
     r.offers.onCountdownFinish();
     vi.advanceTimersByTime(349);
-    expect(r.offers.timeover).toBe(false);
+    expect(r.offers.timeover()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(r.offers.timeover).toBe(true);
+    expect(r.offers.timeover()).toBe(true);
     expect(r.bid.value).toMatchObject({ teamId: 1, value: 1, timestamp: T0, beating: { closed: true } });
     expect(r.sounds.at(-1)).toBe(SoundFile.COUNT_FINISH);
     expect(r.page.announceWinner).toHaveBeenCalledWith(PLAYER, TEAMS[1], 1);
@@ -290,7 +393,7 @@ describe('BuzzerOffers', () => {
     vi.advanceTimersByTime(200);
     expect(r.offers.raise(TEAMS[2])?.bid).toMatchObject({ teamId: 2, value: 2 });
     vi.advanceTimersByTime(1000);
-    expect(r.offers.timeover).toBe(false);
+    expect(r.offers.timeover()).toBe(false);
     expect(r.bid.value?.beating).toEqual({ beats: 3 });
     expect(r.timer.restart).toHaveBeenLastCalledWith(T0 + 4700);
   });
@@ -321,7 +424,7 @@ describe('BuzzerOffers', () => {
     vi.advanceTimersByTime(1000);
     r.offers.restart();
     expect(r.bid.value).toMatchObject({ timestamp: T0 + 1350, beating: { closed: false } });
-    expect(r.offers.timeover).toBe(false);
+    expect(r.offers.timeover()).toBe(false);
   });
 
   it('confirms the winner: the pick, then the offers forgotten and the bid cleared', () => {
@@ -534,7 +637,7 @@ describe('BuzzerOffers', () => {
       SoundFile.COUNT_1,
       SoundFile.COUNT_FINISH,
     ]);
-    expect(r.offers.timeover).toBe(true);
+    expect(r.offers.timeover()).toBe(true);
     TestBed.resetTestingModule();
   });
 });

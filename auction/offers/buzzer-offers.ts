@@ -1,15 +1,28 @@
-// The offer half of the auction screen as plain code: a buzzer letter becomes an offer on the
-// open bid, the offer restarts the auctioneer's timer, the timer's end closes the bid after the
-// buzzer latency, and the operator's confirmation records the pick. The page wires it to the
-// services and to whichever timer it shows; the tests drive it with fakes and fake timers.
-import { signal } from '@angular/core';
+// The offer half of the auction screen: a buzzer letter becomes an offer on the open bid, the
+// offer restarts the auctioneer's timer, the timer's end closes the bid after the buzzer latency,
+// and the operator's confirmation records the pick. Provided on the page with the screen's state;
+// the tests provide fakes of the services and drive it with fake timers.
+import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
 import type { AuctionAudioType } from '../../core/options/auction-options';
-import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { BidsLog } from '../../core/bids-log/bids-log';
+import { Buzzers } from '../../core/buzzers/buzzers';
+import { PlayerStack } from '../../core/call-order/player-stack';
+import { Draft } from '../../core/draft/draft';
+import { General } from '../../core/general/general';
+import { Globals } from '../../core/globals/globals';
+import { Options } from '../../core/options/options';
+import { Sounds } from '../../core/sounds/sounds';
+import { Storage } from '../../core/storage/storage';
+import { Teams } from '../../core/teams/teams';
+import { isTextField } from '../../core/util/text-field';
+import { AuctionScreen } from '../page/auction-screen';
+import { AutoSkip } from '../page/auto-skip';
 import { OUT_OF_TIME_SLACK, checkOffer, hasLeader, hasTeam, isClosed } from '../../core/draft/offer-rules';
-import type { BidBeating, CurrentBid } from '../../core/draft/pick';
-import { PICK_ERRORS, type PickError } from '../../core/draft/pick';
-import { BuzzActionType, CountdownType, type BidsOptions } from '../../core/options/option-types';
+import type { CurrentBid } from '../../core/draft/pick';
 import type { Player } from '../../core/players/player';
+import { PICK_ERRORS } from '../../core/draft/pick';
+import { BuzzActionType, CountdownType } from '../../core/options/option-types';
 import { SoundFile } from '../../core/sounds/sound-file';
 import type { Team } from '../../core/teams/team';
 import { Logger } from '../../core/util/logger';
@@ -44,63 +57,6 @@ export interface AuctionTimer {
   getStartTime(): number;
 }
 
-/** The market core as the offers use it (`Draft`, `Teams`, `Buzzers`, `PlayerStack`, ...). */
-export interface OfferServices {
-  currentBid: Observable<CurrentBid | null> & { readonly value: CurrentBid | null };
-  selectedPlayer: { readonly value: Player | null };
-  turnTeam: { readonly value: Team | null };
-  isLockedList: { readonly value: boolean | null };
-  validatePick(player: Player | null | undefined, team: Team | null | undefined, cost?: number | null): PickError | null;
-  updateCurrentBid(change?: Partial<CurrentBid> | null, beating?: BidBeating | null): boolean;
-  setCurrentBid(bid: CurrentBid | null): void;
-  pick(player: Player | null | undefined, team?: Team | null, cost?: number | null): unknown;
-  /** Resolves once a pick and what follows it (the turn's move) would survive a crash. */
-  durable?(): Promise<unknown>;
-  /** Resolves once every change made so far would survive a crash. */
-  written?(): Promise<unknown>;
-  getMinimumBid(): number;
-  getPickerTeam(): Team | null;
-  getTeam(id: number): Team | undefined;
-  getTeamIdByLetter(letter: string): number | null;
-  bids(): BidsOptions;
-  /** The shared clock: every time in the bids path is measured on it. */
-  now(): number;
-  playSound(file: SoundFile): void;
-  stopSounds(): void;
-  clearPendingOffers(): void;
-  errorNotice(text: string): void;
-}
-
-/** The page's own state the offers read: its auction options and its panels. */
-export interface OfferPage {
-  beats(): number;
-  audioType(): AuctionAudioType;
-  ignoreTurn(): boolean;
-  /** The timer the page shows; null while none is shown. */
-  timer(): AuctionTimer | null;
-  /** The manual-assignment panel is open: presses are ignored. */
-  assigning(): boolean;
-  /** The base bid typed in the bid panel (0 or missing: the market's minimum bid). */
-  startingBid(): number | null | undefined;
-  /** The cost typed in Call mode. */
-  customCost(): number | null | undefined;
-  /** The manual-assignment choice while its panel is open. */
-  assignation(): { team: Team | null; cost: number } | null;
-  /** Plays the winner's animation. */
-  announceWinner(player: Player, team: Team, cost: number): void;
-  /** Cancels the pending automatic skip. */
-  cancelSkip(): void;
-  /** The automatic skip reacts to a running bid (unforced). */
-  syncSkip(): void;
-  /** The open bid went away: the skip countdown starts over when it was started. */
-  resetSkip(): void;
-  /** The skip is visible: "Avvia" / "Riparti" restarts it instead of the bid. */
-  skipVisible(): boolean;
-  restartSkip(): void;
-  /** Closes the manual-assignment panel and puts the Call-mode cost back. */
-  resetPanel(): void;
-}
-
 function sameBid(a: CurrentBid | null, b: CurrentBid | null): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
@@ -120,9 +76,23 @@ export interface HeldSale {
   bid: CurrentBid | null;
 }
 
-export class BuzzerOffers {
+@Injectable()
+export class BuzzerOffers implements OnDestroy {
+  private readonly draft = inject(Draft);
+  private readonly playerStack = inject(PlayerStack);
+  private readonly teams = inject(Teams);
+  private readonly buzzers = inject(Buzzers);
+  private readonly options = inject(Options);
+  private readonly general = inject(General);
+  private readonly sounds = inject(Sounds);
+  private readonly bidsLog = inject(BidsLog);
+  private readonly globals = inject(Globals);
+  private readonly storage = inject(Storage);
+  private readonly screen = inject(AuctionScreen);
+  private readonly skip = inject(AutoSkip);
+
   /** The timer has ended and the bid was closed (or is being closed). */
-  timeover = false;
+  readonly timeover = signal(false);
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /**
    * A confirmed sale on its way to the disk, as it was when confirmed: the page keeps showing it
@@ -132,15 +102,10 @@ export class BuzzerOffers {
   private closeArmedFor: number | null = null;
   private watch: Subscription | null = null;
 
-  constructor(
-    private readonly core: OfferServices,
-    private readonly page: OfferPage,
-  ) {}
-
   /** Follows the open bid; `stop` ends it and the pending close. */
   start(): void {
     this.watch?.unsubscribe();
-    this.watch = this.core.currentBid.pipe(distinctUntilChanged(sameBid)).subscribe((bid) => this.onBid(bid));
+    this.watch = this.draft.currentBid.pipe(distinctUntilChanged(sameBid)).subscribe((bid) => this.onBid(bid));
   }
 
   stop(): void {
@@ -149,31 +114,34 @@ export class BuzzerOffers {
     this.cancelClose();
   }
 
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
   get winningTeam(): Team | null {
-    const bid = this.core.currentBid.value;
-    return hasLeader(bid) ? (this.core.getTeam(bid.teamId) ?? null) : null;
+    const bid = this.draft.currentBid.value;
+    return hasLeader(bid) ? (this.teams.getById(bid.teamId) ?? null) : null;
   }
 
   private get isCall(): boolean {
-    return this.core.bids().buzzAction === BuzzActionType.Call;
+    return this.options.getBidsOptions().buzzAction === BuzzActionType.Call;
   }
 
   private get isGavel(): boolean {
-    return this.core.bids().countdownType !== CountdownType.Default;
+    return this.options.getBidsOptions().countdownType !== CountdownType.Default;
   }
 
   /** A key press of the window; returns the team that offered, when one did. */
   onKeydown(event: Pick<KeyboardEvent, 'key' | 'code' | 'target'>): Team | null {
-    const target = event.target as HTMLInputElement | null;
-    if (target && target.tagName === 'INPUT' && target.type === 'text') {
+    if (isTextField(event.target)) {
       Logger.log('[AUCTION] BLOCKED KEYDOWN!');
       return null;
     }
     let team: Team | null = null;
     if (event.code !== 'Space') {
-      if (event.key?.length !== 1 || !this.core.bids().buzzer) return null;
-      const id = this.core.getTeamIdByLetter(event.key);
-      team = id === null ? null : (this.core.getTeam(id) ?? null);
+      if (event.key?.length !== 1 || !this.options.getBidsOptions().buzzer) return null;
+      const id = this.buzzers.getIdByCode(event.key);
+      team = id === null ? null : (this.teams.getById(id) ?? null);
     }
     Logger.log('[AUCTION] (' + event.key + ') OFFER team:', team);
     if (!team) return null;
@@ -181,72 +149,72 @@ export class BuzzerOffers {
   }
 
   willRaise(team: Team): { bid: CurrentBid } | null {
-    if (this.page.assigning()) return null;
+    if (this.screen.assigning()) return null;
     return this.raise(team);
   }
 
   getNewBid(): CurrentBid {
     return {
-      teamId: this.core.getPickerTeam()?.id,
-      playerId: this.core.selectedPlayer.value?.id,
+      teamId: this.draft.getPickerTeam()?.id,
+      playerId: this.draft.selectedPlayer.value?.id,
       value: 0,
       timestamp: 0,
     };
   }
 
   getCurrentBid(): CurrentBid {
-    const open = this.core.currentBid.value;
+    const open = this.draft.currentBid.value;
     return open ? { ...open, beating: open.beating ? { ...open.beating } : open.beating } : this.getNewBid();
   }
 
   getNextBid(): number {
     if (this.isCall) return 1;
-    const open = this.core.currentBid.value;
-    if (hasLeader(open)) return (open.value ?? 0) + (this.core.bids().beatRaise || 1);
-    return this.page.startingBid() || this.core.getMinimumBid();
+    const open = this.draft.currentBid.value;
+    if (hasLeader(open)) return (open.value ?? 0) + (this.options.getBidsOptions().beatRaise || 1);
+    return this.screen.startingBid() || this.draft.getMinimumBid();
   }
 
   /** Checks one offer; the first failing test refuses it and changes nothing. */
   raise(team: Team): { bid: CurrentBid } | null {
-    const beats = this.page.beats();
+    const beats = this.screen.beats();
     const outcome = checkOffer(
       'buzzer',
       { team, value: this.getNextBid() },
       {
-        now: this.core.now(),
+        now: this.general.getTimestamp(),
         open: this.getCurrentBid(),
         leaderId: this.winningTeam?.id ?? null,
-        player: this.core.selectedPlayer.value,
-        bids: this.core.bids(),
-        turnTeamId: this.core.turnTeam.value?.id,
-        lockedList: !!this.core.isLockedList.value,
-        ignoreTurn: this.page.ignoreTurn(),
-        timeover: this.timeover,
-        timerStart: this.page.timer()?.getStartTime() ?? 0,
+        player: this.draft.selectedPlayer.value,
+        bids: this.options.getBidsOptions(),
+        turnTeamId: this.draft.turnTeam.value?.id,
+        lockedList: !!this.playerStack.isLockedList.value,
+        ignoreTurn: this.screen.ignoreTurn(),
+        timeover: this.timeover(),
+        timerStart: this.screen.timer()?.getStartTime() ?? 0,
         beats,
-        validatePick: (player, bidder, cost) => this.core.validatePick(player, bidder, cost),
+        validatePick: (player, bidder, cost) => this.draft.validatePick(player, bidder, cost),
       },
     );
     if (!outcome.ok) {
       Logger.log(outcome.log);
       return null;
     }
-    if (!this.core.updateCurrentBid(outcome.bid, { beats })) return null;
+    if (!this.draft.updateCurrentBid(outcome.bid, { beats })) return null;
     Logger.log('[AUCTION] Valid offer! ');
-    this.core.stopSounds();
-    this.page.cancelSkip();
+    this.sounds.stop();
+    this.skip.cancel();
     this.cancelClose();
-    return { bid: this.core.currentBid.value ?? outcome.bid };
+    return { bid: this.draft.currentBid.value ?? outcome.bid };
   }
 
   /** Every change of the open bid's content. */
   onBid(bid: CurrentBid | null): void {
-    const timer = this.page.timer();
+    const timer = this.screen.timer();
     if (!bid) {
       this.cancelClose();
-      if (this.core.selectedPlayer.value) this.page.resetSkip();
+      if (this.draft.selectedPlayer.value) this.skip.resetIfStarted();
       timer?.reset(0);
-      this.timeover = false;
+      this.timeover.set(false);
       return;
     }
     if (!bid.timestamp || bid.timestamp <= 0) {
@@ -255,30 +223,30 @@ export class BuzzerOffers {
       return;
     }
     if (isClosed(bid)) return;
-    this.timeover = false;
-    this.core.playSound(SoundFile.CLICK);
+    this.timeover.set(false);
+    this.playSound(SoundFile.CLICK);
     timer?.restart(bid.timestamp);
-    this.page.syncSkip();
+    this.skip.sync();
   }
 
   /** The count sound of a tick (remaining ms for seconds, beat × interval for the gavel). */
   onTick(time: number): SoundFile | null {
     const gavel = this.isGavel;
-    const count = Math.round(time / (gavel ? this.core.bids().countdownInterval : 1000));
-    const left = gavel ? this.page.beats() - count : count - 1;
+    const count = Math.round(time / (gavel ? this.options.getBidsOptions().countdownInterval : 1000));
+    const left = gavel ? this.screen.beats() - count : count - 1;
     let sound: SoundFile | null = null;
-    if (this.page.audioType() === 'bip') {
+    if (this.screen.audioType() === 'bip') {
       if (left >= 0 && left <= 2) sound = SoundFile.TICK;
     } else if (count >= 1 && count <= 10) {
       sound = COUNT_VOICES[count];
     }
-    if (sound) this.core.playSound(sound);
+    if (sound) this.playSound(sound);
     return sound;
   }
 
   onCountdownFinish(): void {
     this.cancelClose();
-    this.closeArmedFor = this.core.currentBid.value?.timestamp ?? 0;
+    this.closeArmedFor = this.draft.currentBid.value?.timestamp ?? 0;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
       this.assignPlayer();
@@ -290,67 +258,67 @@ export class BuzzerOffers {
     const armed = this.closeArmedFor;
     this.closeArmedFor = null;
     // An offer or a restart since the finish gave the bid a new stamp: it stays open.
-    if (armed !== null && (this.core.currentBid.value?.timestamp ?? 0) !== armed) return;
-    this.timeover = true;
-    const player = this.core.selectedPlayer.value;
+    if (armed !== null && (this.draft.currentBid.value?.timestamp ?? 0) !== armed) return;
+    this.timeover.set(true);
+    const player = this.draft.selectedPlayer.value;
     if (!player) return;
     const bid = this.getCurrentBid();
     if (hasTeam(bid) && bid.timestamp) {
-      this.core.playSound(this.page.audioType() === 'bip' ? SoundFile.END : SoundFile.COUNT_FINISH);
-      const team = this.core.getTeam(bid.teamId);
-      if (team) this.page.announceWinner(player, team, bid.value ?? 0);
+      this.playSound(this.screen.audioType() === 'bip' ? SoundFile.END : SoundFile.COUNT_FINISH);
+      const team = this.teams.getById(bid.teamId);
+      if (team) this.screen.announceWinner(player, team, bid.value ?? 0);
     }
     if (bid.timestamp) {
-      this.core.updateCurrentBid(null, { closed: true });
+      this.draft.updateCurrentBid(null, { closed: true });
     } else {
-      this.core.updateCurrentBid(null, { closed: false });
-      this.page.timer()?.reset(0);
+      this.draft.updateCurrentBid(null, { closed: false });
+      this.screen.timer()?.reset(0);
     }
   }
 
   /** "Avvia" / "Riparti". */
   restart(): void {
     this.cancelClose();
-    if (this.page.skipVisible()) {
-      this.page.syncSkip();
-      this.page.restartSkip();
+    if (this.screen.skipVisible()) {
+      this.skip.sync();
+      this.skip.startOver();
       return;
     }
-    const open = this.core.currentBid.value;
+    const open = this.draft.currentBid.value;
     if (open) {
-      this.core.updateCurrentBid({ ...open, beating: undefined }, { closed: false });
+      this.draft.updateCurrentBid({ ...open, beating: undefined }, { closed: false });
       return;
     }
-    const player = this.core.selectedPlayer.value;
+    const player = this.draft.selectedPlayer.value;
     // Without any record one press starts the timer, with no leader yet.
-    if (player) this.core.updateCurrentBid({ playerId: player.id, teamId: null, value: 0 }, { closed: false });
+    if (player) this.draft.updateCurrentBid({ playerId: player.id, teamId: null, value: 0 }, { closed: false });
   }
 
   /** "Conferma": the pick for the leader (or the manual choice) at its cost. */
   confirm(): boolean {
     // The pick is made, and its panel goes once it is safe on disk: a second press meanwhile is the same one.
     if (this.sale()) return false;
-    const open = this.core.currentBid.value;
-    let team: Team | null = hasTeam(open) ? (this.core.getTeam(open.teamId) ?? null) : null;
+    const open = this.draft.currentBid.value;
+    let team: Team | null = hasTeam(open) ? (this.teams.getById(open.teamId) ?? null) : null;
     let cost = 0;
-    const manual = this.page.assignation();
+    const manual = this.screen.assignation();
     if (manual) {
       team = manual.team;
       cost = manual.cost;
     } else {
-      cost = (this.isCall ? this.page.customCost() : open?.value) ?? 0;
+      cost = (this.isCall ? this.screen.customCost() : open?.value) ?? 0;
     }
-    const player = this.core.selectedPlayer.value;
-    const error = this.core.validatePick(player, team, cost);
+    const player = this.draft.selectedPlayer.value;
+    const error = this.draft.validatePick(player, team, cost);
     if (error !== null) {
-      this.core.errorNotice('[AUCTION-BID] Impossibile procedere: ' + PICK_ERRORS[error]);
+      this.globals.error('[AUCTION-BID] Impossibile procedere: ' + PICK_ERRORS[error]);
       return false;
     }
-    this.page.cancelSkip();
+    this.skip.cancel();
     this.cancelClose();
     // The bids log files the pending offers inside the pick, before the reset forgets them.
-    this.core.pick(player, team, cost);
-    const durable = this.core.durable?.();
+    this.draft.pick(player, team, cost);
+    const durable = this.globals.pickOnDisk();
     if (!durable) {
       this.reset();
       return true;
@@ -359,7 +327,7 @@ export class BuzzerOffers {
     void durable.then(async () => {
       // Whatever was called meanwhile, the sold player's offer must not stay on it.
       this.reset();
-      await this.core.written?.();
+      await this.storage.durable();
       this.sale.set(null);
     });
     return true;
@@ -367,24 +335,28 @@ export class BuzzerOffers {
 
   /** "Ricomincia": the offers forgotten, the panel closed, the bid cleared. */
   reset(): void {
-    this.page.cancelSkip();
+    this.skip.cancel();
     this.cancelClose();
-    this.core.clearPendingOffers();
-    this.page.resetPanel();
-    this.core.setCurrentBid(null);
+    this.bidsLog.clearPendings();
+    this.screen.resetPanel();
+    this.draft.setCurrentBid(null);
   }
 
   /** "Assegna" / "Modifica": a running bid stops; a closed one keeps its stamp. */
   stopBid(): void {
-    this.page.cancelSkip();
+    this.skip.cancel();
     this.cancelClose();
-    const open = this.core.currentBid.value;
+    const open = this.draft.currentBid.value;
     if (isClosed(open)) return;
-    this.core.setCurrentBid(open ? { ...open, timestamp: 0 } : { timestamp: 0 });
+    this.draft.setCurrentBid(open ? { ...open, timestamp: 0 } : { timestamp: 0 });
   }
 
   get closePending(): boolean {
     return this.closeTimer !== null;
+  }
+
+  private playSound(file: SoundFile): void {
+    void this.sounds.play(file);
   }
 
   private cancelClose(): void {

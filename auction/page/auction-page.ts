@@ -35,20 +35,18 @@ import { Options } from '../../core/options/options';
 import type { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
-import { SoundFile } from '../../core/sounds/sound-file';
-import { Sounds } from '../../core/sounds/sounds';
 import { Storage } from '../../core/storage/storage';
-import { Teams } from '../../core/teams/teams';
 import { AppIconsModule, UiCollapserComponent, UiMainDropdownMenuComponent, flyInOut, zoomInOut } from '../../frame';
 import { UiPlayerAutocompleteComponent, UiPlayerOverviewComponent, UiPlayerSequenceControlsComponent } from '../../players';
 import { UiAuctionBidsComponent } from '../bids/auction-bids';
-import { BUZZER_LATENCY, BuzzerOffers, hasTeam, type AuctionTimer, type OfferPage, type OfferServices } from '../offers/buzzer-offers';
+import { BUZZER_LATENCY, BuzzerOffers, hasTeam, type AuctionTimer } from '../offers/buzzer-offers';
 import { UiAuctionTeamsComponent } from '../panels/auction-teams';
 import { UiWinAnimationComponent } from '../panels/win-animation';
 import { CountdownControlComponent } from '../timers/countdown-control';
 import { GavelCountdownComponent } from '../timers/gavel-countdown';
 import { AUDIO_CHOICES, BEATS_CHOICES, COUNTDOWN_TYPE_CHOICES, ON_OFF_CHOICES, UiOptionChoiceComponent } from '../options/option-choice';
-import { AUCTION_STORAGE_KEYS as KEYS, parseAuctionOptions, type AuctionOptions } from '../../core/options/auction-options';
+import { AUCTION_STORAGE_KEYS as KEYS, type AuctionOptions } from '../../core/options/auction-options';
+import { AuctionScreen } from './auction-screen';
 import { AutoSkip, PlayerAnnouncer } from './auto-skip';
 
 const FRESHNESS_CHECK_DELAY = 1000;
@@ -61,6 +59,7 @@ const LOCK_STATE_WAIT = 5000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   animations: [flyInOut, zoomInOut],
   host: { '(window:keydown)': 'onKeydown($event)', class: 'page-auction' },
+  providers: [AuctionScreen, BuzzerOffers, AutoSkip, PlayerAnnouncer],
   imports: [
     UiOptionChoiceComponent,
     FormsModule,
@@ -90,11 +89,9 @@ const LOCK_STATE_WAIT = 5000;
 export class AuctionComponent implements OnDestroy {
   private readonly draft = inject(Draft);
   private readonly playerStack = inject(PlayerStack);
-  private readonly teams = inject(Teams);
   private readonly buzzers = inject(Buzzers);
   private readonly options = inject(Options);
   private readonly storage = inject(Storage);
-  private readonly sounds = inject(Sounds);
   private readonly bidsLog = inject(BidsLog);
   private readonly globals = inject(Globals);
   private readonly general = inject(General);
@@ -104,6 +101,10 @@ export class AuctionComponent implements OnDestroy {
   private readonly session = inject(LIVE_SESSION);
   private readonly appRef = inject(ApplicationRef);
   private readonly modal = inject(NzModalService);
+  private readonly screen = inject(AuctionScreen);
+  readonly offers = inject(BuzzerOffers);
+  readonly autoSkip = inject(AutoSkip);
+  private readonly announcer = inject(PlayerAnnouncer);
 
   readonly version = environment.version;
   readonly logo = `assets/theme/${this.layout.theme}/logo.svg`;
@@ -127,14 +128,11 @@ export class AuctionComponent implements OnDestroy {
   readonly isLarge = this.layout.isLarge.signal;
   readonly isLockedList = this.playerStack.isLockedList.signal;
   readonly bids = this.options.bids.signal;
-  readonly auctionOptions = signal<AuctionOptions>(parseAuctionOptions(this.storage.User.get(KEYS.options)));
+  readonly auctionOptions = this.screen.options.asReadonly();
   readonly displayTeams = signal(this.storage.User.get(KEYS.displayTeams) === true);
-  readonly ignoreTurn = signal(this.storage.User.get(KEYS.ignoreTurn) !== false);
-  readonly autoSkipStarted = signal(this.storage.User.get(KEYS.autoSkipStarted) === true);
   readonly displayCountdownMenu = signal(false);
   readonly ready = signal(false);
-  /** Set with each change of the offers' time-over state, so the views follow it. */
-  readonly timeover = signal(false);
+  readonly timeover = this.offers.timeover.asReadonly();
   /** A copy that mirrors a live session shows the market but does not change it. */
   readonly mirroring = this.session.mirroring;
 
@@ -148,12 +146,10 @@ export class AuctionComponent implements OnDestroy {
   readonly hasLeader = computed(() => !!this.currentPlayer() && hasTeam(this.currentBid()));
   /** The general menu offers no tutorial and no teams entries on this page. */
   readonly menuHide = { tutor: true, teams: true };
-  readonly assigning = computed(() => this.auctionBidsControl()?.displayAssignation() === true);
+  readonly assigning = this.screen.assigning;
   readonly showGrid = computed(() => this.isLarge() && (!!this.currentPlayer() || this.isLockedList()));
   readonly teamsOpen = computed(() => this.displayTeams() && !this.assigning());
-  readonly skipVisible = computed(
-    () => this.isLockedList() === true && this.auctionOptions().autoSkip && !hasTeam(this.currentBid()) && !this.assigning(),
-  );
+  readonly skipVisible = this.screen.skipVisible;
   readonly bidInvalid = computed(() => {
     const bid = this.currentBid();
     return bid?.beating?.closed === true && !hasTeam(bid);
@@ -162,10 +158,9 @@ export class AuctionComponent implements OnDestroy {
     const bid = this.currentBid();
     return bid?.beating?.closed === true && hasTeam(bid);
   });
-  private readonly skipRunning = signal(false);
-  readonly skipRunningNow = this.skipRunning.asReadonly();
+  readonly skipRunningNow = this.screen.skipRunning.asReadonly();
   readonly restartLabel = computed(() => {
-    if (this.skipVisible()) return this.skipRunning() ? 'Riparti' : 'Avvia';
+    if (this.skipVisible()) return this.skipRunningNow() ? 'Riparti' : 'Avvia';
     return this.currentBid()?.timestamp ? 'Riparti' : 'Avvia';
   });
   readonly optionsDisabled = computed(() => !!this.currentBid()?.timestamp && !this.timeover());
@@ -179,85 +174,22 @@ export class AuctionComponent implements OnDestroy {
   });
 
   private left = false;
-
-  readonly offers: BuzzerOffers;
-  readonly autoSkip = new AutoSkip({
-    options: () => this.auctionOptions(),
-    started: () => this.autoSkipStarted(),
-    markStarted: () => {
-      this.autoSkipStarted.set(true);
-      this.storage.User.set(KEYS.autoSkipStarted, true);
-    },
-    countdown: () => this.autoSkipCountdownControl() ?? null,
-    setRunning: (running) => this.skipRunning.set(running),
-    nextPlayer: () => this.nextPlayer(),
-    now: () => Date.now(),
-  });
-  private readonly announcer = new PlayerAnnouncer({
-    isKlaxo: this.general.isKlaxo,
-    options: () => this.auctionOptions(),
-    checkReload: () => this.globals.checkReload(),
-    announcePlayer: (player) => this.globals.announcePlayer(player),
-    playBlop: () => void this.sounds.play(SoundFile.BLOP),
-  });
+  /** Gives the key presses back to the buzzers' own listener when the page goes. */
+  private readonly giveKeysBack = this.buzzers.takeKeys();
 
   constructor() {
-    this.storage.User.set(KEYS.options, this.auctionOptions());
-    const core: OfferServices = {
-      currentBid: this.draft.currentBid,
-      selectedPlayer: this.draft.selectedPlayer,
-      turnTeam: this.draft.turnTeam,
-      isLockedList: this.playerStack.isLockedList,
-      validatePick: (player, team, cost) => this.draft.validatePick(player, team, cost),
-      updateCurrentBid: (change, beating) => this.draft.updateCurrentBid(change, beating),
-      setCurrentBid: (bid) => this.draft.setCurrentBid(bid),
-      pick: (player, team, cost) => this.draft.pick(player, team, cost),
-      durable: () => this.globals.pickOnDisk(),
-      written: () => this.storage.durable(),
-      getMinimumBid: () => this.draft.getMinimumBid(),
-      getPickerTeam: () => this.draft.getPickerTeam(),
-      getTeam: (id) => this.teams.getById(id),
-      getTeamIdByLetter: (letter) => this.buzzers.getIdByCode(letter),
-      bids: () => this.options.getBidsOptions(),
-      now: () => this.general.getTimestamp(),
-      playSound: (file) => void this.sounds.play(file),
-      stopSounds: () => this.sounds.stop(),
-      clearPendingOffers: () => this.bidsLog.clearPendings(),
-      errorNotice: (text) => this.globals.error(text),
-    };
-    const page: OfferPage = {
-      beats: () => this.auctionOptions().beats,
-      audioType: () => this.auctionOptions().audioType,
-      ignoreTurn: () => this.ignoreTurn(),
-      timer: () => this.bidTimer(),
-      assigning: () => this.assigning(),
-      startingBid: () => this.auctionBidsControl()?.startingBid(),
-      customCost: () => this.auctionBidsControl()?.customCost(),
-      assignation: () => this.auctionBidsControl()?.assignation() ?? null,
-      announceWinner: (player, team, cost) => this.winAnimation()?.start({ player, team, cost }),
-      cancelSkip: () => this.cancelSkip(),
-      syncSkip: () => this.syncAutoSkip(),
-      resetSkip: () => {
-        if (this.autoSkipStarted()) this.resetSkipCountdown();
-      },
-      skipVisible: () => this.skipVisible(),
-      restartSkip: () => {
-        this.syncAutoSkip(true);
-        this.startAutoSkipCountdown();
-      },
-      resetPanel: () => this.auctionBidsControl()?.resetPanel(),
-    };
-    this.offers = new BuzzerOffers(core, page);
+    this.screen.show({
+      timer: computed(() => this.bidTimer()),
+      skipCountdown: this.autoSkipCountdownControl,
+      bidsPanel: this.auctionBidsControl,
+      winAnimation: this.winAnimation,
+    });
     // The timer views exist once the grid is drawn: the open bid is followed from then on.
     effect(() => {
       const timer = this.bidTimer();
       untracked(() => {
         if (timer && !this.left) this.offers.start();
       });
-    });
-    effect(() => {
-      this.currentBid();
-      untracked(() => this.timeover.set(this.offers.timeover));
     });
     // Each newly called player is announced, and the wait of the automatic skip starts over with
     // it and with each setting of the options.
@@ -324,11 +256,11 @@ export class AuctionComponent implements OnDestroy {
     this.announcer.playerSound(this.currentPlayer());
   }
 
-  /** The one key listener of the screen: buzzers light up on their own, the offer is made here. */
+  /** The one key listener of the screen: the buzzers light up, then the offer is made. */
   onKeydown(event: KeyboardEvent): void {
+    this.buzzers.onKeydown(event);
     if (!this.showGrid() || !this.selectedPlayer() || this.mirroring) return;
     const offered = this.offers.onKeydown(event);
-    this.timeover.set(this.offers.timeover);
     // The new leader is drawn before this task ends, so the next frame already shows it.
     if (offered) this.appRef.tick();
   }
@@ -343,13 +275,10 @@ export class AuctionComponent implements OnDestroy {
 
   onCountdownFinish(): void {
     this.offers.onCountdownFinish();
-    // The close comes after the buzzer latency; the time-over state follows it.
-    setTimeout(() => this.timeover.set(this.offers.timeover), BUZZER_LATENCY + 1);
   }
 
   onTimerStart(): void {
-    this.offers.timeover = false;
-    this.timeover.set(false);
+    this.offers.timeover.set(false);
   }
 
   toggleTeams(): void {
@@ -362,11 +291,11 @@ export class AuctionComponent implements OnDestroy {
   }
 
   prevPlayer(): void {
-    this.draft.selectPlayer(this.playerStack.getPrev());
+    this.screen.prevPlayer();
   }
 
   nextPlayer(): void {
-    this.draft.selectPlayer(this.playerStack.getNext());
+    this.screen.nextPlayer();
   }
 
   selectPlayer(player: Player | null): void {
@@ -374,8 +303,7 @@ export class AuctionComponent implements OnDestroy {
   }
 
   setAuctionOptions(partial: Partial<AuctionOptions>): void {
-    this.auctionOptions.set(parseAuctionOptions({ ...this.auctionOptions(), ...partial }, this.auctionOptions()));
-    this.storage.User.set(KEYS.options, this.auctionOptions());
+    this.screen.setOptions(partial);
   }
 
   setBidsOptions(partial: Partial<BidsOptions>): void {
@@ -386,41 +314,23 @@ export class AuctionComponent implements OnDestroy {
     this.setAuctionOptions({ autoSkip: !this.auctionOptions().autoSkip });
     if (this.auctionOptions().autoSkip) {
       if (hasTeam(this.currentBid())) {
-        this.syncAutoSkip(true);
+        this.autoSkip.sync(true);
       } else {
         this.bidTimer()?.reset(0);
-        this.offers.timeover = false;
-        this.timeover.set(false);
+        this.offers.timeover.set(false);
       }
     } else {
-      this.resetSkipCountdown();
+      this.autoSkip.resetCountdown();
     }
-  }
-
-  syncAutoSkip(forced = false): void {
-    this.autoSkip.sync(forced);
-  }
-
-  startAutoSkipCountdown(): void {
-    this.autoSkip.startCountdown();
   }
 
   onAutoSkip(): void {
     this.autoSkip.onEnd();
   }
 
-  private resetSkipCountdown(): void {
-    this.autoSkip.resetCountdown();
-  }
-
-  private cancelSkip(): void {
-    this.autoSkip.cancel();
-  }
-
   ngOnDestroy(): void {
     this.left = true;
-    this.storage.User.set(KEYS.autoSkipStarted, false);
-    this.offers.stop();
-    this.autoSkip.stop();
+    this.giveKeysBack();
+    this.screen.leave();
   }
 }

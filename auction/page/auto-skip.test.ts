@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Player } from '../../core/players/player';
 import { DEFAULT_AUCTION_OPTIONS, type AuctionOptions } from '../../core/options/auction-options';
+import { Injector } from '@angular/core';
+import { General } from '../../core/general/general';
+import { Globals } from '../../core/globals/globals';
+import { Sounds } from '../../core/sounds/sounds';
+import { AuctionScreen } from './auction-screen';
 import { AutoSkip, PlayerAnnouncer, SKIP_DELAY, SKIP_RETRY } from './auto-skip';
 
 const T0 = 1_800_000_000_000;
@@ -9,15 +14,15 @@ function skipWith(options: Partial<AuctionOptions> = {}, started = true) {
   const state = { options: { ...DEFAULT_AUCTION_OPTIONS, autoSkip: true, ...options }, started, running: false, shown: true };
   const countdown = { restart: vi.fn<(t: number) => void>(), reset: vi.fn<() => void>() };
   const nextPlayer = vi.fn<() => void>();
-  const skip = new AutoSkip({
+  const screen = {
     options: () => state.options,
-    started: () => state.started,
-    markStarted: () => (state.started = true),
-    countdown: () => (state.shown ? countdown : null),
-    setRunning: (running) => (state.running = running),
+    autoSkipStarted: () => state.started,
+    markSkipStarted: () => (state.started = true),
+    skipCountdown: () => (state.shown ? countdown : null),
+    skipRunning: { set: (running: boolean) => (state.running = running) },
     nextPlayer,
-    now: () => Date.now(),
-  });
+  };
+  const skip = Injector.create({ providers: [AutoSkip, { provide: AuctionScreen, useValue: screen }] }).get(AutoSkip);
   /** The options set again, as the page does: a new record. */
   const setOptions = (change: Partial<AuctionOptions> = {}) => (state.options = { ...state.options, ...change });
   return { skip, state, countdown, nextPlayer, setOptions };
@@ -126,13 +131,18 @@ const player = (id: number) => ({ id, name: 'P' + id }) as unknown as Player;
 function announcerWith(isKlaxo: boolean, options: Partial<AuctionOptions> = {}) {
   const heard: string[] = [];
   const settings = { ...DEFAULT_AUCTION_OPTIONS, ...options };
-  const announcer = new PlayerAnnouncer({
-    isKlaxo,
-    options: () => settings,
-    checkReload: () => heard.push('reload'),
-    announcePlayer: (p) => heard.push('name ' + p.id),
-    playBlop: () => heard.push('blop'),
-  });
+  const announcer = Injector.create({
+    providers: [
+      PlayerAnnouncer,
+      { provide: AuctionScreen, useValue: { options: () => settings } },
+      { provide: General, useValue: { isKlaxo } },
+      {
+        provide: Globals,
+        useValue: { checkReload: () => heard.push('reload'), announcePlayer: (p: Player) => heard.push('name ' + p.id) },
+      },
+      { provide: Sounds, useValue: { play: () => heard.push('blop') } },
+    ],
+  }).get(PlayerAnnouncer);
   return { announcer, heard, settings };
 }
 

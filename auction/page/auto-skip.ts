@@ -1,7 +1,13 @@
-// The automatic skip of the auction screen and the announcement of each newly called player, as
-// plain code: the page wires them to its views and services, the tests to fakes and fake timers.
+// The automatic skip of the auction screen and the announcement of each newly called player: both
+// are provided on the page and read the screen's state; the tests give them fakes and fake timers.
+import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Player } from '../../core/players/player';
 import type { AuctionOptions } from '../../core/options/auction-options';
+import { General } from '../../core/general/general';
+import { Globals } from '../../core/globals/globals';
+import { SoundFile } from '../../core/sounds/sound-file';
+import { Sounds } from '../../core/sounds/sounds';
+import { AuctionScreen } from './auction-screen';
 
 /** The wait before the skip moves on, so that a last press can still stop it. */
 export const SKIP_DELAY = 500;
@@ -14,22 +20,10 @@ export interface SkipCountdown {
   reset(): void;
 }
 
-export interface AutoSkipHost {
-  options(): Pick<AuctionOptions, 'autoSkip' | 'autoSkipTimeout'>;
-  /** The skip has been started in this stay on the page (or before a reload). */
-  started(): boolean;
-  markStarted(): void;
-  /** The skip countdown; null while the grid is not drawn. */
-  countdown(): SkipCountdown | null;
-  /** The skip countdown runs (or not), for the restart button's label. */
-  setRunning(running: boolean): void;
-  nextPlayer(): void;
-  /** The device clock. */
-  now(): number;
-}
-
 /** Moves a locked call order on when nobody offers for the set wait. */
-export class AutoSkip {
+@Injectable()
+export class AutoSkip implements OnDestroy {
+  private readonly screen = inject(AuctionScreen);
   /** Device time of the last skip; null before the first. */
   lastAutoSkip: number | null = null;
   private skipTimer: ReturnType<typeof setTimeout> | null = null;
@@ -38,12 +32,21 @@ export class AutoSkip {
   private followedPlayer: number | null | undefined = undefined;
   private followedOptions: unknown = undefined;
 
-  constructor(private readonly host: AutoSkipHost) {}
-
   /** Marks the skip started when forced or while the option is on. */
   sync(forced = false): void {
-    if (!forced && !this.host.options().autoSkip) return;
-    this.host.markStarted();
+    if (!forced && !this.screen.options().autoSkip) return;
+    this.screen.markSkipStarted();
+  }
+
+  /** "Avvia" / "Riparti" while the skip is visible. */
+  startOver(): void {
+    this.sync(true);
+    this.startCountdown();
+  }
+
+  /** The open bid went away: the countdown starts over when the skip was started. */
+  resetIfStarted(): void {
+    if (this.screen.autoSkipStarted()) this.resetCountdown();
   }
 
   /**
@@ -54,7 +57,7 @@ export class AutoSkip {
     const changed = playerId !== this.followedPlayer || options !== this.followedOptions;
     this.followedPlayer = playerId;
     this.followedOptions = options;
-    if (changed && options.autoSkip && this.host.started() && playerId !== null) this.startCountdown();
+    if (changed && options.autoSkip && this.screen.autoSkipStarted() && playerId !== null) this.startCountdown();
   }
 
   /** Restarts the skip countdown now; waits for it while the grid is not drawn. */
@@ -62,33 +65,33 @@ export class AutoSkip {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     if (this.left) return;
-    const countdown = this.host.countdown();
+    const countdown = this.screen.skipCountdown();
     if (!countdown) {
       this.retryTimer = setTimeout(() => this.startCountdown(), SKIP_RETRY);
       return;
     }
-    countdown.restart(this.host.now());
-    this.host.setRunning(true);
+    countdown.restart(Date.now());
+    this.screen.skipRunning.set(true);
   }
 
   /** The skip countdown's end: the next player shortly, but never twice within the wait. */
   onEnd(): void {
-    this.host.setRunning(false);
-    const wait = this.host.options().autoSkipTimeout * 1000;
-    const now = this.host.now();
+    this.screen.skipRunning.set(false);
+    const wait = this.screen.options().autoSkipTimeout * 1000;
+    const now = Date.now();
     if (this.lastAutoSkip !== null && now - this.lastAutoSkip < wait) return;
     this.resetCountdown();
     this.cancel();
     this.skipTimer = setTimeout(() => {
       this.skipTimer = null;
-      this.host.nextPlayer();
+      this.screen.nextPlayer();
     }, SKIP_DELAY);
     this.lastAutoSkip = now;
   }
 
   resetCountdown(): void {
-    this.host.countdown()?.reset();
-    this.host.setRunning(false);
+    this.screen.skipCountdown()?.reset();
+    this.screen.skipRunning.set(false);
   }
 
   /** Cancels the pending move to the next player. */
@@ -108,23 +111,21 @@ export class AutoSkip {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
-}
 
-export interface AnnouncerHost {
-  /** Announcements belong to the klaxo edition. */
-  readonly isKlaxo: boolean;
-  options(): Pick<AuctionOptions, 'playerAdvice' | 'audioType'>;
-  checkReload(): void;
-  announcePlayer(player: Player): void;
-  playBlop(): void;
+  ngOnDestroy(): void {
+    this.stop();
+  }
 }
 
 /** Announces each newly called player once the page's start-up is done. */
+@Injectable()
 export class PlayerAnnouncer {
+  private readonly screen = inject(AuctionScreen);
+  private readonly general = inject(General);
+  private readonly globals = inject(Globals);
+  private readonly sounds = inject(Sounds);
   private ready = false;
   private lastId: number | null | undefined = undefined;
-
-  constructor(private readonly host: AnnouncerHost) {}
 
   /** The start-up is done: the player already called is announced. */
   start(player: Player | null): void {
@@ -144,13 +145,14 @@ export class PlayerAnnouncer {
   /** The player's own sound: the name with "voice", the blop otherwise. */
   playerSound(player: Player | null): void {
     if (!player) return;
-    if (this.host.options().audioType === 'voice') this.host.announcePlayer(player);
-    else this.host.playBlop();
+    if (this.screen.options().audioType === 'voice') this.globals.announcePlayer(player);
+    else void this.sounds.play(SoundFile.BLOP);
   }
 
   private announce(player: Player | null): void {
-    if (!this.host.isKlaxo) return;
-    this.host.checkReload();
-    if (this.host.options().playerAdvice) this.playerSound(player);
+    // Announcements belong to the klaxo edition.
+    if (!this.general.isKlaxo) return;
+    this.globals.checkReload();
+    if (this.screen.options().playerAdvice) this.playerSound(player);
   }
 }

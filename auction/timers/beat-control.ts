@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { clamp } from '../../core/util/numbers';
 import { AppIconsModule, UiCircularProgressComponent } from '../../frame';
+import { TIMER_HOST_STYLES, TimerView } from './timer-view';
 
 const RING_REFRESH = 250;
 
@@ -13,7 +14,7 @@ const RING_REFRESH = 250;
   host: { '[class.completed]': 'completed()' },
   template: `
     <ui-circular-progress [percentage]="percentage()" [stroke]="2.5" />
-    <div class="beat-content">
+    <div class="timer-content beat-content">
       @if (completed()) {
         <nz-icon nzType="check" />
       } @else if (text(); as shown) {
@@ -23,40 +24,23 @@ const RING_REFRESH = 250;
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      aspect-ratio: 1;
-      width: 100%;
-      max-width: 220px;
-      color: var(--status-primary);
-      container-type: inline-size;
-    }
-    .beat-content {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font-size: 30cqw;
-      font-weight: 600;
-    }
-  `,
+  styles: [
+    TIMER_HOST_STYLES,
+    `
+      :host {
+        container-type: inline-size;
+      }
+      .beat-content {
+        font-size: 30cqw;
+        font-weight: 600;
+      }
+    `,
+  ],
 })
-export class BeatControlComponent implements OnDestroy {
+export class BeatControlComponent extends TimerView<'run' | 'ring'> {
   readonly interval = input(1500);
   readonly beats = input(3);
   readonly label = input<string | null>(null);
-
-  readonly tick = output<number>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly finish = output<void>();
-  readonly restore = output<void>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly start = output<void>();
 
   readonly latencyTolerance = 200;
   readonly completed = signal(false);
@@ -67,8 +51,6 @@ export class BeatControlComponent implements OnDestroy {
     return count > 0 ? String(clamp(1, count, this.beats())) : this.label();
   });
   startTime = Date.now();
-  private runTimer: ReturnType<typeof setTimeout> | null = null;
-  private ringTimer: ReturnType<typeof setInterval> | null = null;
 
   getDuration(): number {
     return this.interval() * this.beats() - this.latencyTolerance;
@@ -86,37 +68,33 @@ export class BeatControlComponent implements OnDestroy {
   restart(_time?: number): void {
     this.startTime = Date.now();
     this.reset();
-    this.runTimer = setTimeout(() => {
+    this.timers.after('run', 1, () => {
       this.run();
-      this.ringTimer = setInterval(() => this.refreshProgress(), RING_REFRESH);
-    }, 1);
+      this.timers.every('ring', RING_REFRESH, () => this.refreshProgress());
+    });
   }
 
   reset(_time?: number): void {
     this.count.set(0);
     this.completed.set(false);
     this.startTime = Date.now();
-    this.cancelTimers();
+    this.timers.cancelAll();
     this.refreshProgress();
   }
 
   private run(): void {
-    if (this.runTimer !== null) clearTimeout(this.runTimer);
-    this.runTimer = setTimeout(() => {
-      this.runTimer = null;
+    this.timers.after('run', this.interval(), () => {
       if (this.completed()) return;
       this.tick.emit(this.getDuration() - (Date.now() - this.startTime));
       this.count.update((c) => c + 1);
       if (this.count() <= this.beats()) this.run();
-      else this.runTimer = setTimeout(() => this.onFinish(), this.latencyTolerance);
-    }, this.interval());
+      else this.timers.after('run', this.latencyTolerance, () => this.onFinish());
+    });
   }
 
   private onFinish(): void {
-    this.runTimer = null;
     this.count.set(this.beats());
-    if (this.ringTimer !== null) clearInterval(this.ringTimer);
-    this.ringTimer = null;
+    this.timers.cancel('ring');
     this.refreshProgress();
     this.completed.set(true);
     this.finish.emit();
@@ -124,15 +102,5 @@ export class BeatControlComponent implements OnDestroy {
 
   private refreshProgress(): void {
     this.percentage.set(clamp(0, ((Date.now() - this.startTime) / this.getDuration()) * 100, 100));
-  }
-
-  private cancelTimers(): void {
-    if (this.runTimer !== null) clearTimeout(this.runTimer);
-    if (this.ringTimer !== null) clearInterval(this.ringTimer);
-    this.runTimer = this.ringTimer = null;
-  }
-
-  ngOnDestroy(): void {
-    this.cancelTimers();
   }
 }

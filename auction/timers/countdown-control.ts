@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { General } from '../../core/general/general';
 import { clamp } from '../../core/util/numbers';
 import { UiCircularProgressComponent } from '../../frame';
+import { TIMER_HOST_STYLES, TimerView } from './timer-view';
 
 /** Refresh of the number on show: about 30 a second. */
 const DISPLAY_REFRESH = 1000 / 30;
@@ -21,7 +22,7 @@ export function shownSeconds(left: number): number {
   imports: [NzIconModule, UiCircularProgressComponent],
   template: `
     <ui-circular-progress [percentage]="percentage()" [stroke]="2.5" />
-    <div class="countdown-content">
+    <div class="timer-content countdown-content">
       @if (disabled()) {
       } @else if (closed()) {
         <nz-icon [nzType]="invalid() ? 'stop' : 'check'" />
@@ -30,35 +31,25 @@ export function shownSeconds(left: number): number {
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      aspect-ratio: 1;
-      width: 100%;
-      max-width: 220px;
-      color: var(--status-primary);
-    }
-    .countdown-content {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font-size: min(30cqw, 64px);
-      container-type: inline-size;
-    }
-    .countdown-number {
-      font-size: 30cqw;
-      font-weight: 600;
-      font-variant-numeric: tabular-nums;
-    }
-    nz-icon {
-      font-size: 30cqw;
-    }
-  `,
+  styles: [
+    TIMER_HOST_STYLES,
+    `
+      .countdown-content {
+        font-size: min(30cqw, 64px);
+        container-type: inline-size;
+      }
+      .countdown-number {
+        font-size: 30cqw;
+        font-weight: 600;
+        font-variant-numeric: tabular-nums;
+      }
+      nz-icon {
+        font-size: 30cqw;
+      }
+    `,
+  ],
 })
-export class CountdownControlComponent implements OnDestroy {
+export class CountdownControlComponent extends TimerView<'tick' | 'progress' | 'display'> {
   private readonly general = inject(General);
 
   readonly disabled = input(false);
@@ -67,25 +58,14 @@ export class CountdownControlComponent implements OnDestroy {
   readonly seconds = input(15);
   readonly localTime = input(false);
 
-  readonly restore = output<void>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly start = output<void>();
-  readonly tick = output<number>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly finish = output<void>();
-
   private startTime: number | undefined;
   private deadline = 0;
   running = false;
   readonly percentage = signal(0);
   private readonly left = signal<number | null>(null);
-  private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private progressTimer: ReturnType<typeof setTimeout> | null = null;
-  private displayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    super();
     // Disabled, the number goes and its display with it; enabled again, the display is made anew on
     // the current deadline (running on when that lies ahead). The ring waits for the next start.
     let wasDisabled: boolean | null = null;
@@ -133,7 +113,7 @@ export class CountdownControlComponent implements OnDestroy {
   }
 
   reset(time?: number): void {
-    this.cancelTimers();
+    this.timers.cancelAll();
     this.running = false;
     this.startTime = 0;
     this.percentage.set(0);
@@ -147,25 +127,23 @@ export class CountdownControlComponent implements OnDestroy {
     const wait = 1000 - ((this.now() - start) % 1000);
     const remaining = this.getRemainingTime();
     this.tick.emit(remaining);
-    if (this.tickTimer !== null) clearTimeout(this.tickTimer);
-    this.tickTimer = remaining > 0 ? setTimeout(() => this.tickStep(), wait) : null;
+    if (remaining > 0) this.timers.after('tick', wait, () => this.tickStep());
+    else this.timers.cancel('tick');
   }
 
   private progressStep(): void {
-    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
-    this.progressTimer = null;
+    this.timers.cancel('progress');
     if (this.disabled()) {
       this.percentage.set(0);
       return;
     }
     const duration = this.getDuration();
     this.percentage.set(clamp(0, (1 - (this.deadline - Date.now()) / duration) * 100, 100));
-    this.progressTimer = setTimeout(() => this.progressStep(), PROGRESS_REFRESH);
+    this.timers.after('progress', PROGRESS_REFRESH, () => this.progressStep());
   }
 
   private stopDisplay(): void {
-    if (this.displayTimer !== null) clearTimeout(this.displayTimer);
-    this.displayTimer = null;
+    this.timers.cancel('display');
   }
 
   /** The on-screen number; a deadline already past shows the end and reports nothing. */
@@ -177,29 +155,16 @@ export class CountdownControlComponent implements OnDestroy {
     const step = () => {
       const rest = this.deadline - Date.now();
       this.left.set(Math.max(0, rest));
-      if (rest <= 0) {
-        this.displayTimer = null;
-        this.onFinish();
-      } else {
-        this.displayTimer = setTimeout(step, DISPLAY_REFRESH);
-      }
+      if (rest <= 0) this.onFinish();
+      else this.timers.after('display', DISPLAY_REFRESH, step);
     };
-    this.displayTimer = setTimeout(step, DISPLAY_REFRESH);
+    this.timers.after('display', DISPLAY_REFRESH, step);
   }
 
   private onFinish(): void {
     this.percentage.set(100);
     this.running = false;
-    this.cancelTimers();
+    this.timers.cancelAll();
     this.finish.emit();
-  }
-
-  private cancelTimers(): void {
-    for (const timer of [this.tickTimer, this.progressTimer, this.displayTimer]) if (timer !== null) clearTimeout(timer);
-    this.tickTimer = this.progressTimer = this.displayTimer = null;
-  }
-
-  ngOnDestroy(): void {
-    this.cancelTimers();
   }
 }

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { General } from '../../core/general/general';
 import { clamp } from '../../core/util/numbers';
 import { Logger } from '../../core/util/logger';
 import { AppIconsModule, UiCircularProgressComponent } from '../../frame';
+import { TIMER_HOST_STYLES, TimerView } from './timer-view';
 
 const REFRESH = 50;
 /** The ring's animation time; the fill leads the elapsed share by as much. */
@@ -19,7 +20,7 @@ export const GAVEL_ANI_DURATION = 200;
   imports: [NzIconModule, AppIconsModule, UiCircularProgressComponent],
   template: `
     <ui-circular-progress [percentage]="progress()" [stroke]="2.5" [aniDuration]="aniDuration" />
-    <div class="gavel-content" [class.text-screen-5]="size() === 'large'" [class.text-screen-3]="size() !== 'large'">
+    <div class="timer-content gavel-content" [class.text-screen-5]="size() === 'large'" [class.text-screen-3]="size() !== 'large'">
       @if (closed()) {
         <nz-icon [nzType]="invalid() ? 'stop' : 'check'" />
       } @else if (count() === 0) {
@@ -29,31 +30,23 @@ export const GAVEL_ANI_DURATION = 200;
       }
     </div>
   `,
-  styles: `
-    :host {
-      position: relative;
-      display: block;
-      aspect-ratio: 1;
-      width: 100%;
-      max-width: 220px;
-      color: var(--status-primary);
-      container-type: inline-size;
-    }
-    .gavel-content {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font-size: 22cqw;
-      font-weight: 600;
-    }
-    .gavel-content.text-screen-5 {
-      font-size: 34cqw;
-    }
-  `,
+  styles: [
+    TIMER_HOST_STYLES,
+    `
+      :host {
+        container-type: inline-size;
+      }
+      .gavel-content {
+        font-size: 22cqw;
+        font-weight: 600;
+      }
+      .gavel-content.text-screen-5 {
+        font-size: 34cqw;
+      }
+    `,
+  ],
 })
-export class GavelCountdownComponent implements OnDestroy {
+export class GavelCountdownComponent extends TimerView<'refresh' | 'count'> {
   private readonly general = inject(General);
 
   readonly invalid = input(false);
@@ -62,15 +55,6 @@ export class GavelCountdownComponent implements OnDestroy {
   readonly delay = input(0);
   readonly interval = input(1500);
   readonly size = input<'large' | 'default'>('default');
-
-  readonly tick = output<number>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly finish = output<void>();
-  readonly restore = output<void>();
-  // The hosts' contract names these outputs; no element of ours emits the DOM events of that name.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly start = output<void>();
 
   readonly aniDuration = GAVEL_ANI_DURATION;
   readonly latencyTolerance = 0;
@@ -81,8 +65,6 @@ export class GavelCountdownComponent implements OnDestroy {
   running = false;
   private startTime: number | null = null;
   private lastCount: number | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private countTimer: ReturnType<typeof setTimeout> | null = null;
 
   get duration(): number {
     return this.delay() + this.interval() * (this.beats() - 1) - this.latencyTolerance;
@@ -115,14 +97,12 @@ export class GavelCountdownComponent implements OnDestroy {
     this.count.set(0);
     this.lastCount = 0;
     this.startTime = t;
-    this.cancelTimers();
+    this.timers.cancelAll();
     this.refresh(t);
   }
 
   private run(): void {
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
+    this.timers.after('refresh', REFRESH, () => {
       this.refresh();
       if (this.completed) {
         Logger.log('[GAVEL-COUNTDOWN] COMPLETED! ');
@@ -131,7 +111,7 @@ export class GavelCountdownComponent implements OnDestroy {
         return;
       }
       this.run();
-    }, REFRESH);
+    });
   }
 
   private refresh(t = this.general.getTimestamp()): void {
@@ -146,21 +126,7 @@ export class GavelCountdownComponent implements OnDestroy {
     if (beat === this.lastCount) return;
     this.lastCount = beat;
     if (elapsed > delay && this.running) this.tick.emit(beat * this.interval());
-    if (this.countTimer !== null) clearTimeout(this.countTimer);
     // The number changes after the hosts have handled the beat.
-    this.countTimer = setTimeout(() => {
-      this.countTimer = null;
-      this.count.set(this.lastCount ?? 0);
-    }, 0);
-  }
-
-  private cancelTimers(): void {
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    if (this.countTimer !== null) clearTimeout(this.countTimer);
-    this.refreshTimer = this.countTimer = null;
-  }
-
-  ngOnDestroy(): void {
-    this.cancelTimers();
+    this.timers.after('count', 0, () => this.count.set(this.lastCount ?? 0));
   }
 }

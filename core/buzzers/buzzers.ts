@@ -5,6 +5,7 @@ import { Options } from '../options/options';
 import { Storage } from '../storage/storage';
 import type { Team } from '../teams/team';
 import { ownEntry } from '../util/own-entries';
+import { isTextField } from '../util/text-field';
 import { ValueHolder } from '../util/value-holder';
 
 /** Letters typed by each kit's buzzers, in buzzer-index order; "z" is always the last. */
@@ -72,6 +73,8 @@ export class Buzzers {
   buzzingTeams = new Set<number | null>();
   buzzTimeoutId = new Map<number | null, ReturnType<typeof setTimeout>>();
   initialized = false;
+  /** Screens that hand the keys on themselves: the window's own listener waits meanwhile. */
+  private screenKeys = 0;
 
   constructor() {
     this.options.bids
@@ -95,13 +98,27 @@ export class Buzzers {
     if (this.initialized) return;
     this.initialized = true;
     this.hash = parseBuzzerMap(this.storage.User.get(STORAGE_KEY));
-    const listener = (event: KeyboardEvent) => this.onKeydown(event);
+    const listener = (event: KeyboardEvent) => {
+      if (this.screenKeys === 0) this.onKeydown(event);
+    };
     this.window?.addEventListener('keydown', listener);
     this.destroyRef.onDestroy(() => {
       this.window?.removeEventListener('keydown', listener);
       for (const timer of this.buzzTimeoutId.values()) clearTimeout(timer);
     });
     this.options.getBidsOptions();
+  }
+
+  /** A screen takes the key presses and hands them to `onKeydown`; the returned call gives them back. */
+  takeKeys(): () => void {
+    this.init();
+    this.screenKeys++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.screenKeys--;
+    };
   }
 
   get(): BuzzerMap {
@@ -242,15 +259,4 @@ export function parseBuzzerMap(stored: unknown): BuzzerMap {
     if (index === null || (Number.isInteger(index) && index >= 0)) hash[id] = index as number | null;
   }
   return hash;
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return (
-    target instanceof HTMLInputElement ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement ||
-    target.isContentEditable ||
-    target.closest('[contenteditable]:not([contenteditable="false"])') !== null
-  );
 }

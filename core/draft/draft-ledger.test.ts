@@ -191,6 +191,16 @@ describe('Draft ledger', () => {
     expect(m.draft.getTotalCost(m.draft.getPicks())).toBe(30);
   });
 
+  it('keeps the latest picks until the picks change, then reads the new list', () => {
+    m = setupDraftMarket();
+    m.draft.setPicks([aPick(0, 0, 101)]);
+    const held = m.draft.getPickeds(true);
+    expect(m.draft.getPickeds(true)).toBe(held);
+    m.draft.setPicks([...m.draft.getPicks(), aPick(1, 1, 102)]);
+    expect(Object.keys(m.draft.getPickeds(true))).toEqual(['101', '102']);
+    expect(Object.keys(held)).toEqual(['101']);
+  });
+
   it('counts an unknown player in no zone', () => {
     m = setupDraftMarket();
     expect(m.draft.getMissingPlayers([aPick(0, 0, 999), aPick(1, 0, 101)])).toEqual({ gk: 0, def: 3, mid: 3, atk: 2 });

@@ -52,6 +52,7 @@ export interface LedgerHooks {
 /** The pick ledger and the per-team counters derived from it. */
 export class DraftLedger {
   private readonly picksSubject = new BehaviorSubject<Pick[] | null>(null);
+  private pickeds: { picks: Pick[] | null; all: Record<number, Pick>; held: Record<number, Pick> } | null = null;
   private readonly lastPickSubject = new BehaviorSubject<Pick | null>(null);
   private readonly picksChangesSubject = new Subject<PicksChange>();
   private readonly pickMadeSubject = new Subject<Pick>();
@@ -107,17 +108,12 @@ export class DraftLedger {
     return max + 1;
   }
 
-  /** Player id → that player's latest pick; with `excludeReleased` only the held players. */
-  getPickeds(excludeReleased = false): Record<number, Pick> {
-    const latest: Record<number, Pick> = {};
-    for (const p of this.currentPicks) {
-      const known = latest[p.playerId];
-      if (!known || p.index > known.index) latest[p.playerId] = p;
-    }
-    if (excludeReleased) {
-      for (const id of Object.keys(latest)) if (latest[+id].released) delete latest[+id];
-    }
-    return latest;
+  /** Player id → that player's latest pick; with `excludeReleased` only the held players. Shared: not to be changed. */
+  getPickeds(excludeReleased = false): Readonly<Record<number, Pick>> {
+    const picks = this.picksSubject.value;
+    // Every change of the picks is a new list: the maps of the list last asked for still hold.
+    if (this.pickeds?.picks !== picks) this.pickeds = { picks, ...latestPicks(picks ?? []) };
+    return excludeReleased ? this.pickeds.held : this.pickeds.all;
   }
 
   /** The team's picks with index ≥ fromIndex, released ones included, newest first. */
@@ -428,4 +424,16 @@ export function sumMissing(missing: MissingPlayers | null | undefined): number {
 
 function zonesOf(game: GameType): readonly Zone[] {
   return ROLES[game] ?? [];
+}
+
+/** Player id → latest pick, of all players and of those held (the latest not released). */
+function latestPicks(picks: readonly Pick[]): { all: Record<number, Pick>; held: Record<number, Pick> } {
+  const all: Record<number, Pick> = {};
+  for (const p of picks) {
+    const known = all[p.playerId];
+    if (!known || p.index > known.index) all[p.playerId] = p;
+  }
+  const held: Record<number, Pick> = {};
+  for (const [id, p] of Object.entries(all)) if (!p.released) held[+id] = p;
+  return { all, held };
 }

@@ -212,7 +212,7 @@ export class Draft {
     return this.ledger.getNextPickIndex();
   }
   /** Player id → that player's latest pick; with `excludeReleased` only the held players. */
-  getPickeds(excludeReleased = false): Record<number, Pick> {
+  getPickeds(excludeReleased = false): Readonly<Record<number, Pick>> {
     return this.ledger.getPickeds(excludeReleased);
   }
   /** The team's picks with index ≥ fromIndex (the run's first by default), released ones included, newest first. */

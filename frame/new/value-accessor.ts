@@ -8,6 +8,8 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 @Directive()
 export abstract class UiValueAccessorComponent<T> implements ControlValueAccessor {
   readonly value = signal<T | null>(null);
+  /** The form has disabled the control. */
+  protected readonly disabled = signal(false);
   protected onChange: (value: T) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
 
@@ -15,6 +17,11 @@ export abstract class UiValueAccessorComponent<T> implements ControlValueAccesso
   setValue(value: T): void {
     if (value === this.value()) return;
     this.value.set(value);
+    this.report(value);
+  }
+
+  /** Tells the form of a user's change. */
+  protected report(value: T): void {
     this.onChange(value);
     this.onTouched();
   }
@@ -30,6 +37,10 @@ export abstract class UiValueAccessorComponent<T> implements ControlValueAccesso
 
   registerOnTouched(fn: () => void): void {
     this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
   }
 }
 

@@ -177,11 +177,14 @@ export const showInOut = trigger('showInOut', [
   }),
 ]);
 
-/** One short blink on every change of the bound value, on enter and on leave. */
+/**
+ * One short blink on every change of the bound value, on enter and on leave. Both ends are given:
+ * a computed end ('*') would have the browser work out the element's style on every offer.
+ */
 export const zoomBlink = trigger('zoomBlink', [
   transition('* => *', [
     animate('10ms ease-in-out', style({ transform: 'scale(1.1)' })),
-    animate('100ms ease-in-out', style({ transform: '*' })),
+    animate('100ms ease-in-out', style({ transform: 'scale(1)' })),
   ]),
 ]);
 

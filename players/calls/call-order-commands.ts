@@ -1,4 +1,4 @@
-import { Signal, computed } from '@angular/core';
+import { Directive, Signal, computed, inject } from '@angular/core';
 import { PlayerStack, PlayerStackConfig } from '../../core/call-order/player-stack';
 import { Draft } from '../../core/draft/draft';
 import { Options } from '../../core/options/options';
@@ -87,5 +87,43 @@ export class CallOrderCommands {
   filterByRoles(roleNumbers: readonly number[] | null): void {
     this.stack.filterByRoles(roleNumbers);
     this.setSelected(this.stack.getCurrent() ?? this.stack.goToFirst());
+  }
+}
+
+/** The commands both call-order controls forward unchanged; each view adds its own way to a letter. */
+@Directive()
+export abstract class CallOrderControls implements CallOrderActions {
+  protected readonly stack = inject(PlayerStack);
+  protected readonly draft = inject(Draft);
+  readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
+
+  abstract goToLetter(letter: string): void;
+
+  setSelected(player: Player | null): void {
+    this.commands.setSelected(player);
+  }
+
+  goToFirst(): void {
+    this.commands.goToFirst();
+  }
+
+  goToLast(): void {
+    this.commands.goToLast();
+  }
+
+  sortBy(type: PlayerStackType): void {
+    this.commands.sortBy(type);
+  }
+
+  invert(): void {
+    this.commands.invert();
+  }
+
+  shuffle(): void {
+    this.commands.shuffle();
+  }
+
+  filterByRoles(roleNumbers: readonly number[] | null): void {
+    this.commands.filterByRoles(roleNumbers);
   }
 }

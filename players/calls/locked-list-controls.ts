@@ -3,11 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
-import { PlayerStack } from '../../core/call-order/player-stack';
-import { Draft } from '../../core/draft/draft';
 import { GAME_TYPE_KEY, GameKey, GameType, ROLE_ENUM } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
-import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
@@ -15,7 +12,7 @@ import { LIVE_SESSION } from '../../core/session/live-session';
 import { AppIconsModule, UiDropdownSettleDirective, zoomInOut } from '../../frame';
 import { UiPlayerSelectorComponent } from '../badges/player-selector';
 import { UiRoleComponent } from '../badges/role';
-import { CallOrderActions, CallOrderCommands } from './call-order-commands';
+import { CallOrderControls } from './call-order-commands';
 import { UiCallOrderMenuComponent } from './call-order-menu';
 import { LETTERS, callProgress, filterRoles, playerByInitial, sortedByName } from './call-order-logic';
 
@@ -292,13 +289,10 @@ export function roleMarks(roleNumbers: readonly number[], game: GameKey): RoleMa
     }
   `,
 })
-export class UiLockedListControlsComponent implements CallOrderActions {
-  private readonly stack = inject(PlayerStack);
-  private readonly draft = inject(Draft);
+export class UiLockedListControlsComponent extends CallOrderControls {
   private readonly players = inject(Players);
   private readonly league = inject(MyLeague);
   private readonly session = inject(LIVE_SESSION);
-  readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
 
   readonly showProgress = input(false);
   readonly showControls = input(true);
@@ -333,6 +327,7 @@ export class UiLockedListControlsComponent implements CallOrderActions {
   readonly marks = computed(() => roleMarks(filterRoles(this.view().config), this.gameKey()));
 
   constructor() {
+    super();
     // Loaded before the first computation reads them: a load emits, which no computation may cause.
     this.players.fetch();
     this.league.fetch();
@@ -343,10 +338,6 @@ export class UiLockedListControlsComponent implements CallOrderActions {
     return sortedByName(this.draft.getAvailablePlayers().filter((p) => !p.gone));
   }
 
-  setSelected(player: Player | null): void {
-    this.commands.setSelected(player);
-  }
-
   skipSelected(): void {
     this.commands.next();
   }
@@ -355,34 +346,10 @@ export class UiLockedListControlsComponent implements CallOrderActions {
     this.commands.prev();
   }
 
-  goToFirst(): void {
-    this.commands.goToFirst();
-  }
-
-  goToLast(): void {
-    this.commands.goToLast();
-  }
-
   /** The first available player of that initial; none: nothing changes. */
   goToLetter(letter: string): void {
     const found = playerByInitial(this.getAvailables(), letter, false);
     if (found) this.commands.searchById(found.id);
-  }
-
-  sortBy(type: PlayerStackType): void {
-    this.commands.sortBy(type);
-  }
-
-  invert(): void {
-    this.commands.invert();
-  }
-
-  shuffle(): void {
-    this.commands.shuffle();
-  }
-
-  filterByRoles(roleNumbers: readonly number[] | null): void {
-    this.commands.filterByRoles(roleNumbers);
   }
 
   onSearchChange(playerId: number | null): void {

@@ -2,15 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { NzBadgeModule } from 'ng-zorro-antd/badge';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
-import { PlayerStack } from '../../core/call-order/player-stack';
 import { Notices } from '../../core/dialogs/notices';
-import { Draft } from '../../core/draft/draft';
-import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { AppIconsModule, UiDropdownSettleDirective, UiProgressBarComponent } from '../../frame';
-import { CallOrderActions, CallOrderCommands } from './call-order-commands';
+import { CallOrderControls } from './call-order-commands';
 import { UiCallOrderMenuComponent } from './call-order-menu';
 import { LETTERS, callProgress, filterRoles, playerByInitial, randomLetter, sortedByName } from './call-order-logic';
 import { UiPlayerAutocompleteComponent } from './player-autocomplete';
@@ -117,12 +114,9 @@ import { UiPlayerAutocompleteComponent } from './player-autocomplete';
     }
   `,
 })
-export class UiPlayerSequenceControlsComponent implements CallOrderActions {
-  private readonly stack = inject(PlayerStack);
-  private readonly draft = inject(Draft);
+export class UiPlayerSequenceControlsComponent extends CallOrderControls {
   private readonly playersService = inject(Players);
   private readonly notices = inject(Notices);
-  readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
 
   readonly disabled = input(false);
   readonly showFiltersMenu = signal(false);
@@ -135,18 +129,6 @@ export class UiPlayerSequenceControlsComponent implements CallOrderActions {
   readonly filtered = computed(() => filterRoles(this.commands.view().config).length > 0);
   readonly progress = computed(() => callProgress(this.commands.view().config));
   readonly progressLabel = computed(() => `${this.progress().position} di ${this.progress().count}`);
-
-  setSelected(player: Player | null): void {
-    this.commands.setSelected(player);
-  }
-
-  goToFirst(): void {
-    this.commands.goToFirst();
-  }
-
-  goToLast(): void {
-    this.commands.goToLast();
-  }
 
   /** The players still in the call order, by name. */
   getAvailables(): Player[] {
@@ -166,21 +148,5 @@ export class UiPlayerSequenceControlsComponent implements CallOrderActions {
     const letter = randomLetter();
     this.notices.message('Lettera estratta: ' + letter.toUpperCase());
     this.goToLetter(letter);
-  }
-
-  sortBy(type: PlayerStackType): void {
-    this.commands.sortBy(type);
-  }
-
-  invert(): void {
-    this.commands.invert();
-  }
-
-  shuffle(): void {
-    this.commands.shuffle();
-  }
-
-  filterByRoles(roleNumbers: readonly number[] | null): void {
-    this.commands.filterByRoles(roleNumbers);
   }
 }

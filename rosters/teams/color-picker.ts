@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, output, signal } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { Color } from '../../core/teams/team';
+import { UiValueAccessorComponent, provideValueAccessor } from '../../frame';
 
 /** A row of colour swatches; a form control whose value is the chosen colour's hex text. */
 @Component({
   selector: 'ui-color-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => UiColorPickerComponent), multi: true }],
+  providers: [provideValueAccessor(() => UiColorPickerComponent)],
   host: { '[class.readonly]': 'isReadonly()' },
   template: `
     @for (swatch of palette(); track swatch.value) {
@@ -52,16 +52,13 @@ import { Color } from '../../core/teams/team';
     }
   `,
 })
-export class UiColorPickerComponent implements ControlValueAccessor {
+export class UiColorPickerComponent extends UiValueAccessorComponent<string> {
   readonly color = input<Color | string | number | null | undefined>(null);
   readonly palette = input<readonly Color[]>([]);
   readonly readonly = input(false);
   readonly colorChange = output<Color>();
 
   private readonly written = signal<Color | null | undefined>(undefined);
-  private readonly disabled = signal(false);
-  private onChange: (value: string) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
 
   readonly isReadonly = computed(() => this.readonly() || this.disabled());
   readonly current = computed(() => {
@@ -74,24 +71,11 @@ export class UiColorPickerComponent implements ControlValueAccessor {
   setColor(color: Color): void {
     if (this.isReadonly()) return;
     this.written.set(color);
-    this.onChange(color.toHex());
-    this.onTouched();
+    this.report(color.toHex());
     this.colorChange.emit(color);
   }
 
-  writeValue(value: unknown): void {
+  override writeValue(value: unknown): void {
     this.written.set(value === null || value === undefined || value === '' ? null : Color.parse(value));
-  }
-
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 }

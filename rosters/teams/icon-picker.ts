@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, output, signal } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { NzButtonModule } from 'ng-zorro-antd/button';
-import { AppIconsModule } from '../../frame';
+import { AppIconsModule, UiValueAccessorComponent, provideValueAccessor } from '../../frame';
 
 /** A grid of icon buttons; a form control whose value is the chosen icon's name. */
 @Component({
   selector: 'ui-icon-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NzButtonModule, AppIconsModule],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => UiIconPickerComponent), multi: true }],
+  providers: [provideValueAccessor(() => UiIconPickerComponent)],
   template: `
     @for (name of collection(); track name) {
       <button
@@ -48,16 +47,13 @@ import { AppIconsModule } from '../../frame';
     }
   `,
 })
-export class UiIconPickerComponent implements ControlValueAccessor {
+export class UiIconPickerComponent extends UiValueAccessorComponent<string> {
   readonly icon = input<string | null | undefined>(null);
   readonly collection = input<readonly string[]>([]);
   readonly readonly = input(false);
   readonly iconChange = output<string>();
 
   private readonly written = signal<string | null | undefined>(undefined);
-  private readonly disabled = signal(false);
-  private onChange: (value: string) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
 
   readonly isReadonly = computed(() => this.readonly() || this.disabled());
   readonly current = computed(() => (this.written() !== undefined ? this.written() : this.icon()) ?? null);
@@ -65,24 +61,11 @@ export class UiIconPickerComponent implements ControlValueAccessor {
   setIcon(name: string): void {
     if (this.isReadonly()) return;
     this.written.set(name);
-    this.onChange(name);
-    this.onTouched();
+    this.report(name);
     this.iconChange.emit(name);
   }
 
-  writeValue(value: unknown): void {
+  override writeValue(value: unknown): void {
     this.written.set(typeof value === 'string' && value ? value : null);
-  }
-
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 }
