@@ -4,6 +4,8 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { environment } from '../core/environments/environment';
 import { ENVIRONMENT } from '../core/environments/environment-token';
+import { STORAGE_JOURNAL } from '../core/storage/journal';
+import { MemoryJournal } from '../core/storage/memory-journal';
 import { LOCAL_STORE, Storage } from '../core/storage/storage';
 import { FlatteningStore } from './flattening-store';
 import { range } from '../core/util/lists';
@@ -13,6 +15,8 @@ const store = new FlatteningStore();
 const storage = Injector.create({
   providers: [
     { provide: LOCAL_STORE, useValue: store },
+    // Each write also goes to the crash journal: the in-memory one costs what the text of the change costs.
+    { provide: STORAGE_JOURNAL, useValue: new MemoryJournal() },
     { provide: ENVIRONMENT, useValue: environment },
     { provide: Storage, useClass: Storage },
   ],
