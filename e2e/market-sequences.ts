@@ -26,7 +26,8 @@ export type Action =
   | { kind: 'release'; team: number; earn: number }
   | { kind: 'delete'; team: number }
   | { kind: 'undo' }
-  | { kind: 'editPick'; team: number; to: number; cost: number; dropLater: boolean }
+  /** `holder` picks among the teams holding players, whichever they are when it runs. */
+  | { kind: 'editPick'; holder: number; to: number; cost: number; dropLater: boolean }
   | { kind: 'removeTeam'; team: number }
   | { kind: 'editTeam'; team: number; bonus: number }
   | { kind: 'league'; budget: number; defMax: number }
@@ -68,7 +69,7 @@ export function sequence(seed: number, edition: Edition, steps = STEPS): Action[
     () => ({ kind: 'release', team: int(4), earn: int(10) }),
     () => ({ kind: 'delete', team: int(4) }),
     () => ({ kind: 'undo' }),
-    () => ({ kind: 'editPick', team: int(4), to: int(4), cost: 1 + int(60), dropLater: next() < 0.5 }),
+    () => ({ kind: 'editPick', holder: int(12), to: int(4), cost: 1 + int(60), dropLater: next() < 0.5 }),
     () => ({ kind: 'removeTeam', team: int(4) }),
     () => ({ kind: 'editTeam', team: int(4), bonus: int(41) - 20 }),
     () => ({ kind: 'league', budget: one([300, 500, 700]), defMax: one([2, 3]) }),
@@ -180,7 +181,9 @@ interface StoredUser {
   started?: boolean;
   /** Team id to the index of its buzzer in the kit. */
   buzzers?: Record<string, number | null>;
-  picks?: { teamId: number; playerId: number; cost?: number; released?: { earn?: number } }[];
+  picks?: { index?: number; teamId: number; playerId: number; cost?: number; released?: { earn?: number } }[];
+  /** The index of the run's first pick: earlier picks came before the start (an import, a new start). */
+  'first-picker-index'?: number;
   teams?: { id: number; name: string; deltaBudget?: number }[];
   settings?: { budget: number; roles: Record<string, [number, number]> };
 }
@@ -324,11 +327,11 @@ async function auctioneerOffers(run: Run, a: { player: string; teams: number[] }
  * The pick dialog opened from a roster slot of the main screen: in the draft the later picks may go
  * first; then another team and, in the bids market, another cost.
  */
-async function editPick(run: Run, user: StoredUser, a: Extract<Action, { kind: 'editPick' }>): Promise<boolean> {
+async function editPick(run: Run, user: StoredUser, team: number, a: Extract<Action, { kind: 'editPick' }>): Promise<boolean> {
   const { page } = run;
   await onScreen(run, 'main');
   const slot = page
-    .locator(`#roster-grid-card-${a.team} ui-roster .roster-slot.filled, #roster-grid-card-${a.team} ui-roster .slot-player`)
+    .locator(`#roster-grid-card-${team} ui-roster .roster-slot.filled, #roster-grid-card-${team} ui-roster .slot-player`)
     .first();
   if (!(await slot.count())) return false;
   await slot.click();
@@ -348,7 +351,7 @@ async function editPick(run: Run, user: StoredUser, a: Extract<Action, { kind: '
     changed = true;
   }
   const target = (user.teams ?? []).find((t) => t.id === a.to);
-  if (target && a.to !== a.team) {
+  if (target && a.to !== team) {
     await editor.locator('.team-select').click();
     await page.locator('nz-option-item').filter({ hasText: target.name }).first().click();
   }
@@ -379,7 +382,11 @@ async function removeTeam(run: Run, user: StoredUser, team: number): Promise<boo
   await remove.click();
   const ask = dialog(page, /^Elimina squadra/);
   const count = (user.teams ?? []).length;
-  if ((user.picks ?? []).some((p) => p.teamId === team)) await ask.getByRole('button', { name: 'Confermo' }).click();
+  // Only the picks of the run go with the team, and only they are asked about; earlier ones (an
+  // imported roster's) stay in the ledger.
+  const first = user['first-picker-index'] ?? 0;
+  if ((user.picks ?? []).some((p) => p.teamId === team && (p.index ?? 0) >= first))
+    await ask.getByRole('button', { name: 'Confermo' }).click();
   await expect.poll(async () => (await storedUser(run)).teams?.length ?? 0).toBe(count - 1);
   await expect(page.locator(`#roster-grid-card-${team}`)).toHaveCount(0);
   return true;
@@ -419,7 +426,9 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       ).toBeVisible();
       return true;
     case 'call':
-      if (run.screen !== 'main') return callInSearch(page, a.player);
+      // A load of an idle market calls nobody, so a call made while it is idle reads otherwise after
+      // a reload on the screens that show it; the main screen's board shows the pause instead.
+      if (run.screen !== 'main') return !!user.started && callInSearch(page, a.player);
       await onScreen(run, 'main');
       return callInDirectory(page, a.player);
     case 'assign': {
@@ -464,9 +473,13 @@ async function perform(run: Run, a: Action): Promise<boolean> {
     case 'offers':
       if (!user.started || run.marketType !== 0) return false;
       return run.edition === 'klaxo' ? buzzerOffers(run, user, a) : auctioneerOffers(run, a);
-    case 'editPick':
-      if (!(user.picks ?? []).some((p) => p.teamId === a.team)) return false;
-      return editPick(run, user, a);
+    case 'editPick': {
+      const holders = [...new Set(held.map((p) => p.teamId))]
+        .filter((id) => (user.teams ?? []).some((t) => t.id === id))
+        .sort((x, y) => x - y);
+      if (!holders.length) return false;
+      return editPick(run, user, holders[a.holder % holders.length], a);
+    }
     case 'removeTeam':
       return removeTeam(run, user, a.team);
     case 'release':
@@ -496,7 +509,7 @@ async function perform(run: Run, a: Action): Promise<boolean> {
         await slotDialog.locator('.delete-pick').click();
         const question = page
           .locator('.ant-modal-confirm, .ant-modal')
-          .filter({ hasText: /Elimina scelta|Annulla ultima/ })
+          .filter({ hasText: /Elimina scelta|Annulla ultima|Elimina calciatore dalla rosa/ })
           .last();
         await question
           .getByRole('button', { name: /Elimina solo questa|Confermo/ })
