@@ -254,24 +254,20 @@ async function buzzerOffers(run: Run, user: StoredUser, a: { player: string; tea
   await expect(bids).toContainText("Base d'asta");
   // The search box gives the keys up, so that they reach the window as buzzer presses.
   await page.locator('body').click({ position: { x: 5, y: 5 } });
+  const offer = () =>
+    bids
+      .locator('.bid-value')
+      .innerText()
+      .catch(() => '');
   let offered = false;
   for (const team of a.teams) {
     const index = user.buzzers?.[team];
     if (index === null || index === undefined || !(user.teams ?? []).some((t) => t.id === team)) continue;
-    const before = await bids
-      .locator('.bid-value')
-      .innerText()
-      .catch(() => '');
+    const before = await offer();
     await page.keyboard.press(BUZZER_KEYS[index]);
     // Presses closer than the concurrency limit count as one.
     await page.waitForTimeout(250);
-    if (
-      (await bids
-        .locator('.bid-value')
-        .innerText()
-        .catch(() => '')) !== before
-    )
-      offered = true;
+    if ((await offer()) !== before) offered = true;
   }
   if (!offered) return false;
   await expect(bids.getByText('Vincitore')).toBeVisible({ timeout: 15_000 });
@@ -371,10 +367,11 @@ async function editPick(run: Run, user: StoredUser, team: number, a: Extract<Act
   return applied || changed;
 }
 
-/** The team menu of the rosters screen; a team holding players asks first. */
+/** The team menu of the rosters screen; a team holding picks of the run asks first. */
 async function removeTeam(run: Run, user: StoredUser, team: number): Promise<boolean> {
   const { page } = run;
-  if (!(user.teams ?? []).some((t) => t.id === team)) return false;
+  // Two teams are kept, so that what follows still has a market of offers between teams.
+  if ((user.teams ?? []).length <= 2 || !(user.teams ?? []).some((t) => t.id === team)) return false;
   await onScreen(run, 'rosters');
   await page.locator(`#roster-grid-card-${team} .card-roster`).hover();
   const remove = page.locator(`#roster-grid-card-${team} .team-menu .team-remove`);
@@ -403,7 +400,8 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       await open(run, a.screen);
       return true;
     case 'start': {
-      if (user.started) return false;
+      // With no team the market does not start.
+      if (user.started || !(user.teams ?? []).length) return false;
       await onScreen(run, 'main');
       const button = page.locator('ui-main-nav').getByRole('button', { name: /INIZIA|RIPRENDI/ });
       if (!(await button.count())) return false;
