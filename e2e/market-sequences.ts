@@ -22,9 +22,13 @@ export type Action =
   | { kind: 'stop' }
   | { kind: 'call'; player: string }
   | { kind: 'assign'; player: string; team: number; cost: number }
+  | { kind: 'offers'; player: string; teams: number[] }
   | { kind: 'release'; team: number; earn: number }
   | { kind: 'delete'; team: number }
   | { kind: 'undo' }
+  /** `holder` picks among the teams holding players, whichever they are when it runs. */
+  | { kind: 'editPick'; holder: number; to: number; cost: number; dropLater: boolean }
+  | { kind: 'removeTeam'; team: number }
   | { kind: 'editTeam'; team: number; bonus: number }
   | { kind: 'league'; budget: number; defMax: number }
   | { kind: 'loadRosters' }
@@ -60,9 +64,13 @@ export function sequence(seed: number, edition: Edition, steps = STEPS): Action[
     () => ({ kind: 'assign', player: one(PLAYERS), team: int(4), cost: 1 + int(60) }),
     () => ({ kind: 'assign', player: one(PLAYERS), team: int(4), cost: 1 + int(60) }),
     () => ({ kind: 'assign', player: one(PLAYERS), team: int(4), cost: 1 + int(60) }),
+    () => ({ kind: 'offers', player: one(PLAYERS), teams: Array.from({ length: 1 + int(3) }, () => int(4)) }),
+    () => ({ kind: 'offers', player: one(PLAYERS), teams: Array.from({ length: 1 + int(3) }, () => int(4)) }),
     () => ({ kind: 'release', team: int(4), earn: int(10) }),
     () => ({ kind: 'delete', team: int(4) }),
     () => ({ kind: 'undo' }),
+    () => ({ kind: 'editPick', holder: int(12), to: int(4), cost: 1 + int(60), dropLater: next() < 0.5 }),
+    () => ({ kind: 'removeTeam', team: int(4) }),
     () => ({ kind: 'editTeam', team: int(4), bonus: int(41) - 20 }),
     () => ({ kind: 'league', budget: one([300, 500, 700]), defMax: one([2, 3]) }),
     () => ({ kind: 'loadRosters' }),
@@ -93,12 +101,17 @@ const dialog = (page: Page, title: string | RegExp) => page.locator('.ant-modal'
 /** The stored market of the run's start: four teams of a small league, releases allowed. */
 function seedRecord(edition: Edition, marketType: 0 | 1) {
   const options: Record<string, unknown> = { ui: { releaseEnabled: true } };
-  if (edition === 'klaxo') options['bids'] = { buzzer: true, buzzerKit: 'blue' };
+  // The gavel's fastest beat: a buzzer sale closes in a few seconds.
+  if (edition === 'klaxo') options['bids'] = { buzzer: true, buzzerKit: 'blue', countdownInterval: 1500 };
   return marketRecord({
     marketType,
     settings: { ...SMALL_CLASSIC_SETTINGS, roles: { gk: [1, 3], def: [2, 3], mid: [2, 3], atk: [1, 3], size: [6, 9] } },
     teams: SAMPLE_TEAMS,
-    user: { options, ...(edition === 'klaxo' ? { buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 } } : {}) },
+    user: {
+      options,
+      'beat-countdown-interval': 1500,
+      ...(edition === 'klaxo' ? { buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 } } : {}),
+    },
     app: { 'completed-tutorials': ['whatsnew', 'main', 'rosters', 'auction', 'tv'] },
   });
 }
@@ -166,7 +179,11 @@ async function onScreen(run: Run, screen: Screen): Promise<void> {
 
 interface StoredUser {
   started?: boolean;
-  picks?: { teamId: number; playerId: number; cost?: number; released?: { earn?: number } }[];
+  /** Team id to the index of its buzzer in the kit. */
+  buzzers?: Record<string, number | null>;
+  picks?: { index?: number; teamId: number; playerId: number; cost?: number; released?: { earn?: number } }[];
+  /** The index of the run's first pick: earlier picks came before the start (an import, a new start). */
+  'first-picker-index'?: number;
   teams?: { id: number; name: string; deltaBudget?: number }[];
   settings?: { budget: number; roles: Record<string, [number, number]> };
 }
@@ -212,12 +229,163 @@ async function assignInDialog(page: Page, a: { team: number; cost: number }): Pr
 
 /** Calls a player through a screen's search box. */
 async function callInSearch(page: Page, name: string): Promise<boolean> {
-  const search = page.getByRole('textbox', { name: 'Cerca calciatore' });
+  // With a player called the auction screen has a second box, in the call order's controls.
+  const search = page.getByRole('textbox', { name: 'Cerca calciatore' }).first();
   if (!(await search.isVisible())) return false;
   await search.fill(name);
   const option = page.locator('.player-autocomplete-panel nz-auto-option').first();
   if (!(await option.count())) return false;
   await option.click();
+  return true;
+}
+
+/** Letters of the blue kit's buzzers, in buzzer-index order. */
+const BUZZER_KEYS = 'abcdefghijklmn';
+
+/**
+ * Offers of the teams in turn on the buzzer edition's auction screen: each team's buzzer key,
+ * then the gavel's close and "Conferma". False when no press made an offer.
+ */
+async function buzzerOffers(run: Run, user: StoredUser, a: { player: string; teams: number[] }): Promise<boolean> {
+  const { page } = run;
+  await onScreen(run, 'auction');
+  if (!(await callInSearch(page, a.player))) return false;
+  const bids = page.locator('ui-auction-bids');
+  await expect(bids).toContainText("Base d'asta");
+  // The search box gives the keys up, so that they reach the window as buzzer presses.
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  const offer = () =>
+    bids
+      .locator('.bid-value')
+      .innerText()
+      .catch(() => '');
+  let offered = false;
+  for (const team of a.teams) {
+    const index = user.buzzers?.[team];
+    if (index === null || index === undefined || !(user.teams ?? []).some((t) => t.id === team)) continue;
+    const before = await offer();
+    await page.keyboard.press(BUZZER_KEYS[index]);
+    // Presses closer than the concurrency limit count as one.
+    await page.waitForTimeout(250);
+    if ((await offer()) !== before) offered = true;
+  }
+  if (!offered) return false;
+  await expect(bids.getByText('Vincitore')).toBeVisible({ timeout: 15_000 });
+  const win = page.locator('.win-animation-modal');
+  await win
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => win.locator('.ant-modal-close').click())
+    .catch(() => undefined);
+  const count = (await storedUser(run)).picks?.length ?? 0;
+  await bids.getByRole('button', { name: 'Conferma' }).click();
+  await expect.poll(async () => (await storedUser(run)).picks?.length ?? 0).toBe(count + 1);
+  return true;
+}
+
+/**
+ * Raises of the teams in turn in the auctioneer's dialog of the main screen, then the gavel's fall
+ * and "CONFERMA". False when no raise was taken.
+ */
+async function auctioneerOffers(run: Run, a: { player: string; teams: number[] }): Promise<boolean> {
+  const { page } = run;
+  await onScreen(run, 'main');
+  if (!(await callInDirectory(page, a.player))) return false;
+  await menuEntry(page, 'Banditore', 'Asta');
+  const beat = page.locator('modal-beat-player');
+  await expect(beat.locator('.beat-team').first()).toBeVisible();
+  const close = async () => {
+    await beat.locator('.beat-close').click();
+    await expect(beat).toHaveCount(0);
+  };
+  let offered = false;
+  for (const team of a.teams) {
+    const raise = beat.locator(`#beating-team-${team} .raise-button`);
+    if (!(await raise.count()) || !(await raise.isEnabled())) continue;
+    await raise.click();
+    offered = true;
+    // Raises closer than the concurrency limit count as one.
+    await page.waitForTimeout(250);
+  }
+  if (!offered) {
+    await close();
+    return false;
+  }
+  const action = (label: string) => beat.locator('ui-button-menu', { hasText: label }).locator('button');
+  await expect(action('RIAPRI')).toBeVisible({ timeout: 15_000 });
+  const count = (await storedUser(run)).picks?.length ?? 0;
+  await action('CONFERMA').click();
+  await expect.poll(async () => (await storedUser(run)).picks?.length ?? 0).toBe(count + 1);
+  await close();
+  return true;
+}
+
+/**
+ * The pick dialog opened from a roster slot of the main screen: in the draft the later picks may go
+ * first; then another team and, in the bids market, another cost.
+ */
+async function editPick(run: Run, user: StoredUser, team: number, a: Extract<Action, { kind: 'editPick' }>): Promise<boolean> {
+  const { page } = run;
+  await onScreen(run, 'main');
+  const slot = page
+    .locator(`#roster-grid-card-${team} ui-roster .roster-slot.filled, #roster-grid-card-${team} ui-roster .slot-player`)
+    .first();
+  if (!(await slot.count())) return false;
+  await slot.click();
+  const slotDialog = page.locator('.selected-slot-modal');
+  await expect(slotDialog).toBeVisible();
+  await slotDialog.locator('.edit-pick').click();
+  const editor = page.locator('.ant-modal').filter({ has: page.locator('edit-pick-modal') });
+  await expect(editor).toBeVisible();
+  let changed = false;
+  const dropLater = editor.locator('.delete-later-button');
+  if (a.dropLater && (await dropLater.count())) {
+    await dropLater.click();
+    await dialog(page, /Stai per eliminare/)
+      .getByRole('button', { name: 'Elimina successivi' })
+      .click();
+    await expect(dropLater).toHaveCount(0);
+    changed = true;
+  }
+  const target = (user.teams ?? []).find((t) => t.id === a.to);
+  if (target && a.to !== team) {
+    await editor.locator('.team-select').click();
+    await page.locator('nz-option-item').filter({ hasText: target.name }).first().click();
+  }
+  if (run.marketType === 0) {
+    const cost = editor.locator('#editCost');
+    await cost.fill(String(a.cost));
+    await cost.blur();
+  }
+  await editor.getByRole('button', { name: 'APPLICA' }).click();
+  // A change the market refuses leaves the dialog open with its reason.
+  await page.waitForTimeout(300);
+  const applied = !(await editor.isVisible());
+  if (!applied) await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  if (await slotDialog.locator('.ant-modal-content').count()) await page.keyboard.press('Escape');
+  await expect(page.locator('.selected-slot-modal .ant-modal-content')).toHaveCount(0);
+  return applied || changed;
+}
+
+/** The team menu of the rosters screen; a team holding picks of the run asks first. */
+async function removeTeam(run: Run, user: StoredUser, team: number): Promise<boolean> {
+  const { page } = run;
+  // Two teams are kept, so that what follows still has a market of offers between teams.
+  if ((user.teams ?? []).length <= 2 || !(user.teams ?? []).some((t) => t.id === team)) return false;
+  await onScreen(run, 'rosters');
+  await page.locator(`#roster-grid-card-${team} .card-roster`).hover();
+  const remove = page.locator(`#roster-grid-card-${team} .team-menu .team-remove`);
+  if (!(await remove.count())) return false;
+  await remove.click();
+  const ask = dialog(page, /^Elimina squadra/);
+  const count = (user.teams ?? []).length;
+  // Only the picks of the run go with the team, and only they are asked about; earlier ones (an
+  // imported roster's) stay in the ledger.
+  const first = user['first-picker-index'] ?? 0;
+  if ((user.picks ?? []).some((p) => p.teamId === team && (p.index ?? 0) >= first))
+    await ask.getByRole('button', { name: 'Confermo' }).click();
+  await expect.poll(async () => (await storedUser(run)).teams?.length ?? 0).toBe(count - 1);
+  await expect(page.locator(`#roster-grid-card-${team}`)).toHaveCount(0);
   return true;
 }
 
@@ -232,11 +400,15 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       await open(run, a.screen);
       return true;
     case 'start': {
-      if (user.started) return false;
+      // With no team the market does not start.
+      if (user.started || !(user.teams ?? []).length) return false;
       await onScreen(run, 'main');
-      const button = page.locator('ui-main-nav').getByRole('button', { name: /INIZIA|Riprendi/ });
+      const button = page.locator('ui-main-nav').getByRole('button', { name: /INIZIA|RIPRENDI/ });
       if (!(await button.count())) return false;
+      const resuming = /RIPRENDI/.test(await button.first().innerText());
       await button.first().click();
+      // With picks made the market resumes from its menu, where it was stopped.
+      if (resuming) await page.locator('.ant-dropdown-menu-item').filter({ hasText: 'Continua precedente' }).click();
       await expect(page.locator('ui-main-nav').getByRole('button', { name: 'Sospendi' })).toBeVisible();
       return true;
     }
@@ -247,12 +419,14 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       await expect(
         page
           .locator('ui-main-nav')
-          .getByRole('button', { name: /INIZIA|Riprendi/ })
+          .getByRole('button', { name: /INIZIA|RIPRENDI/ })
           .first(),
       ).toBeVisible();
       return true;
     case 'call':
-      if (run.screen !== 'main') return callInSearch(page, a.player);
+      // A load of an idle market calls nobody, so a call made while it is idle reads otherwise after
+      // a reload on the screens that show it; the main screen's board shows the pause instead.
+      if (run.screen !== 'main') return !!user.started && callInSearch(page, a.player);
       await onScreen(run, 'main');
       return callInDirectory(page, a.player);
     case 'assign': {
@@ -294,6 +468,18 @@ async function perform(run: Run, a: Action): Promise<boolean> {
       await page.getByRole('button', { name: 'ASSEGNA' }).first().click();
       return assignInDialog(page, a);
     }
+    case 'offers':
+      if (!user.started || run.marketType !== 0) return false;
+      return run.edition === 'klaxo' ? buzzerOffers(run, user, a) : auctioneerOffers(run, a);
+    case 'editPick': {
+      const holders = [...new Set(held.map((p) => p.teamId))]
+        .filter((id) => (user.teams ?? []).some((t) => t.id === id))
+        .sort((x, y) => x - y);
+      if (!holders.length) return false;
+      return editPick(run, user, holders[a.holder % holders.length], a);
+    }
+    case 'removeTeam':
+      return removeTeam(run, user, a.team);
     case 'release':
     case 'delete': {
       if (!held.some((p) => p.teamId === a.team)) return false;
@@ -321,7 +507,7 @@ async function perform(run: Run, a: Action): Promise<boolean> {
         await slotDialog.locator('.delete-pick').click();
         const question = page
           .locator('.ant-modal-confirm, .ant-modal')
-          .filter({ hasText: /Elimina scelta|Annulla ultima/ })
+          .filter({ hasText: /Elimina scelta|Annulla ultima|Elimina calciatore dalla rosa/ })
           .last();
         await question
           .getByRole('button', { name: /Elimina solo questa|Confermo/ })
@@ -380,7 +566,8 @@ async function perform(run: Run, a: Action): Promise<boolean> {
         .getByRole('button', { name: /Confermo|Prosegui|OK/ })
         .first()
         .click();
-      await expect(page.locator('.ant-notification')).toContainText(/Importazione/);
+      // The notices of each corner have their own container: the one that tells of the import.
+      await expect(page.locator('.ant-notification-notice').filter({ hasText: /Importazione/ })).toBeVisible();
       return true;
     }
     case 'loadSaved': {
@@ -488,6 +675,7 @@ async function runSequence(
       } catch (err) {
         if (process.env['GAVELLON_E2E_SHOTS'])
           await page.screenshot({ path: `${process.env['GAVELLON_E2E_SHOTS']}/failed-${describeAction(actions[i])}.png` });
+        if (process.env['GAVELLON_E2E_VERBOSE']) console.log(`${step}: ${String(err)}`);
         return `${step}: the action could not be carried out: ${String(err).split('\n')[0]}`;
       }
       log?.push(done ? step : `${step} (does not apply)`);
