@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { NzModalService } from 'ng-zorro-antd/modal';
 import { Observable, Subject, takeUntil } from 'rxjs';
 import { BidsLog } from '../bids-log/bids-log';
+import { DIALOG_KIT } from '../dialogs/dialog-kit';
 import { DialogViews } from '../dialogs/dialog-view';
 import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
@@ -30,7 +30,7 @@ import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
 @Injectable({ providedIn: 'root' })
 export class AdminLog {
   private readonly storage = inject(Storage);
-  private readonly modal = inject(NzModalService);
+  private readonly dialogs = inject(DIALOG_KIT);
   private readonly dialogViews = inject(DialogViews);
   private readonly env = inject(ENVIRONMENT);
   private readonly session = inject(LIVE_SESSION);
@@ -92,15 +92,15 @@ export class AdminLog {
   /** Asks first; true once the log is cleared, false when the user declines. */
   willClear(): Promise<boolean> {
     return new Promise((resolve) => {
-      const ref = this.modal.confirm({
-        nzTitle: 'Cancella registro admin',
-        nzContent: "Sei sicuro di voler eliminare tutte le voci dal registro? Attenzione! L'operazione è irreversibile!",
-        nzOkDanger: true,
-        nzOnOk: () => {
+      const ref = this.dialogs.confirm({
+        title: 'Cancella registro admin',
+        content: "Sei sicuro di voler eliminare tutte le voci dal registro? Attenzione! L'operazione è irreversibile!",
+        okDanger: true,
+        onOk: () => {
           this.clear();
           resolve(true);
         },
-        nzOnCancel: () => resolve(false),
+        onCancel: () => resolve(false),
       });
       ref.afterClose.subscribe(() => resolve(false));
     });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NzMessageDataOptions } from 'ng-zorro-antd/message';
-import { ModalOptions } from 'ng-zorro-antd/modal';
 import { Observable } from 'rxjs';
+import type { ConfirmLook, ToastLook } from '../dialogs/dialog-kit';
 import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
 import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick } from '../draft/pick';
@@ -79,7 +78,7 @@ export class Globals {
     this.advices.restoreAdvices();
   }
 
-  confirm(title: string, content: string, extra?: ModalOptions): Promise<boolean> {
+  confirm(title: string, content: string, extra?: ConfirmLook): Promise<boolean> {
     return this.notices.confirm(title, content, extra);
   }
 
@@ -97,15 +96,15 @@ export class Globals {
 
   // Toasts
 
-  message(text: string, options?: NzMessageDataOptions): void {
+  message(text: string, options?: ToastLook): void {
     this.notices.message(text, options);
   }
 
-  error(text: string, options?: NzMessageDataOptions): void {
+  error(text: string, options?: ToastLook): void {
     this.notices.error(text, options);
   }
 
-  success(text: string, options?: NzMessageDataOptions): void {
+  success(text: string, options?: ToastLook): void {
     this.notices.success(text, options);
   }
 

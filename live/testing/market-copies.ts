@@ -31,6 +31,7 @@ import { Tracking } from '../../core/tracking/tracking';
 import { FakeModal, FakeNotifications, FakeToasts } from '../../core/testing/fake-dialogs';
 import { smallClassicLeague } from '../../core/testing/league-fixture';
 import { fixturePlayers } from '../../core/testing/player-fixture';
+import { provideControlKit } from '../../frame';
 import { DB, REALTIME_CONNECT, RealtimeConnection } from '../db';
 import { Director } from '../director';
 import { Flow } from '../flow';
@@ -80,6 +81,7 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     { provide: NzModalService, useValue: new FakeModal() },
     { provide: NzNotificationService, useValue: notifications },
     { provide: NzMessageService, useValue: new FakeToasts() },
+    ...provideControlKit(),
     { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
     provideHttpClient(),
     provideHttpClientTesting(),
