@@ -3,7 +3,6 @@ import { Observable, Subject, takeUntil } from 'rxjs';
 import { BidsLog } from '../bids-log/bids-log';
 import { DIALOG_KIT } from '../dialogs/dialog-kit';
 import { DialogViews } from '../dialogs/dialog-view';
-import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { fileNamePrefix } from '../files/file-names';
@@ -21,6 +20,7 @@ import { AdminLogNames, parseAdminLogEntry } from './admin-log-parse';
 import { UnstampedEntry, entriesOfChange } from './admin-log-record';
 import { ADMIN_LOG_KEY, AdminLogEntry, AdminLogItem, AdminLogType } from './admin-log-types';
 import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
+import { DRAFT_LEDGER } from '../draft/draft-parts';
 
 /**
  * The audit trail of the host's changes to the market: picks, the league
@@ -37,7 +37,7 @@ export class AdminLog {
   private readonly league = inject(MyLeague);
   private readonly teams = inject(Teams);
   private readonly players = inject(Players);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly bidsLog = inject(BidsLog);
 
   private opened = false;

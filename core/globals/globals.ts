@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { ConfirmLook, ToastLook } from '../dialogs/dialog-kit';
 import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
-import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { General } from '../general/general';
@@ -20,6 +19,7 @@ import type { TeamDetailExtra } from './market-dialogs';
 import { Notices } from '../dialogs/notices';
 import { PickRemovals } from './pick-removals';
 import { PicksFile, SavedFiles } from './saved-files';
+import { DRAFT_LEDGER } from '../draft/draft-parts';
 
 /** A transparent 1 x 1 PNG, for images that must stay blank. */
 export const EMPTY_IMAGE =
@@ -42,7 +42,7 @@ export class Globals {
   private readonly sounds = inject(Sounds);
   private readonly general = inject(General);
   private readonly teams = inject(Teams);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly session = inject(LIVE_SESSION);
   private readonly files = inject(SavedFiles);
   private readonly market = inject(MarketActions);

@@ -13,6 +13,7 @@ import { PlayerStack } from '../../core/call-order/player-stack';
 import { Connectivity } from '../../core/connectivity/connectivity';
 import { Notices } from '../../core/dialogs/notices';
 import { Draft } from '../../core/draft/draft';
+import { provideDraftParts } from '../../core/draft/draft-parts';
 import { ENVIRONMENT } from '../../core/environments/environment-token';
 import { General } from '../../core/general/general';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
@@ -99,6 +100,7 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     PlayerStack,
     Tracking,
     Draft,
+    ...provideDraftParts(),
     DB,
     Session,
     Network,

@@ -8,7 +8,6 @@ import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzInputModule } from 'ng-zorro-antd/input';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Subject, debounceTime } from 'rxjs';
-import { Draft } from '../../core/draft/draft';
 import type { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
@@ -26,6 +25,7 @@ import { ownEntry } from '../../core/util/own-entries';
 import { AppIconsModule, UiDragScrollDirective, UiStatusPlaceholderComponent, ZmvPipe } from '../../frame';
 import { UiPlayerRowComponent, UiRolesFilterComponent } from '../../players';
 import { PickListFilters, PickListSort, SortEntry, filterPicks, initialSort, pickListKey, sortEntries, sortPicks } from './pick-list-state';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 /** What a host's extra piece of a row is given. */
 export interface PickRowContext {
@@ -249,7 +249,7 @@ const REBUILD_DELAY_MS = 100;
   `,
 })
 export class UiPickListComponent implements OnInit {
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly players = inject(Players);
   private readonly teams = inject(Teams);
   private readonly league = inject(MyLeague);

@@ -1,6 +1,6 @@
 import { Signal, computed } from '@angular/core';
 import { PlayerStack, PlayerStackConfig } from '../../core/call-order/player-stack';
-import { Draft } from '../../core/draft/draft';
+import type { DraftBiddingPart } from '../../core/draft/draft-parts';
 import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
@@ -34,7 +34,7 @@ export class CallOrderCommands {
 
   constructor(
     private readonly stack: PlayerStack,
-    private readonly draft: Draft,
+    private readonly draft: DraftBiddingPart,
     options: Options,
   ) {
     options.getBidsOptions();

@@ -4,7 +4,6 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Notices } from '../../core/dialogs/notices';
-import { Draft } from '../../core/draft/draft';
 import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
@@ -14,6 +13,7 @@ import { CallOrderActions, CallOrderCommands } from './call-order-commands';
 import { UiCallOrderMenuComponent } from './call-order-menu';
 import { LETTERS, callProgress, filterRoles, playerByInitial, randomLetter, sortedByName } from './call-order-logic';
 import { UiPlayerAutocompleteComponent } from './player-autocomplete';
+import { DRAFT_BIDDING } from '../../core/draft/draft-parts';
 
 /** The search box and, while the call order is locked, its menu and the progress through it. */
 @Component({
@@ -119,7 +119,7 @@ import { UiPlayerAutocompleteComponent } from './player-autocomplete';
 })
 export class UiPlayerSequenceControlsComponent implements CallOrderActions {
   private readonly stack = inject(PlayerStack);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_BIDDING);
   private readonly playersService = inject(Players);
   private readonly notices = inject(Notices);
   readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
