@@ -3,7 +3,6 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { defaultLeagueSettings } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
 import { MarketType } from '../../core/market-type';
@@ -20,6 +19,7 @@ import { UiTeamsMenuComponent } from '../roster/teams-menu';
 import { UiRolesInfoComponent } from '../summaries/roles-info';
 import { UiTeamListComponent } from '../teams/team-list';
 import { UiTeamStatusComponent } from '../teams/team-status';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /**
  * Developer page (address only): the roster views over the market stored on this machine, with
@@ -130,7 +130,7 @@ import { UiTeamStatusComponent } from '../teams/team-status';
   `,
 })
 export class RostersViewsPageComponent {
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly general = inject(General);
   private readonly league = inject(MyLeague);
   private readonly players = inject(Players);
