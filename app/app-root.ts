@@ -125,7 +125,7 @@ export class AppComponent {
     const notices = inject(Notices);
     inject(Storage)
       .writeFailed.pipe(throttleTime(WRITE_FAILED_NOTICE_INTERVAL_MS), takeUntilDestroyed())
-      .subscribe((failure) => notices.error(failure.message, { nzDuration: 8000 }));
+      .subscribe((failure) => notices.error(failure.message, { duration: 8000 }));
     this.doc.body.classList.add('theme-' + this.envName.split('.')[0]);
     // The desktop window's zoom control stands over the page; the main screen makes room for it.
     if (this.isStandalone) this.doc.body.classList.add('desktop-shell');

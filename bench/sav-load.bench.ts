@@ -2,11 +2,9 @@
 // applied to every service and, through the log's watch of the picks, written to the log.
 import '@angular/compiler';
 import type { Injector } from '@angular/core';
-import { NzMessageService } from 'ng-zorro-antd/message';
-import { NzModalService } from 'ng-zorro-antd/modal';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { performance } from 'node:perf_hooks';
 import { AdminLog } from '../core/admin-log/admin-log';
+import { DIALOG_KIT, NOTICE_KIT, NoticeKit } from '../core/dialogs/dialog-kit';
 import { Draft } from '../core/draft/draft';
 import type { Pick } from '../core/draft/pick';
 import { environment } from '../core/environments/environment';
@@ -27,11 +25,10 @@ const RUNS = 5;
 const START = 1_700_000_000_000;
 
 // Toasts and dialogs have no page to open in.
-const silent = { success: () => undefined, error: () => undefined, warning: () => undefined, info: () => undefined };
+const silent: NoticeKit = { toast: () => undefined, notify: () => undefined };
 const ui = [
-  { provide: NzNotificationService, useValue: silent },
-  { provide: NzMessageService, useValue: silent },
-  { provide: NzModalService, useValue: {} },
+  { provide: NOTICE_KIT, useValue: silent },
+  { provide: DIALOG_KIT, useValue: {} },
 ];
 
 /**

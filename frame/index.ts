@@ -1,5 +1,6 @@
 // What the other folders may use of the frame.
 export { provideFrameViews } from './views';
+export { provideControlKit } from './dialogs/control-kit';
 export * from './shared/animations';
 export { BaseComponent } from './shared/base-component';
 export { flyToTarget } from './shared/fly-to-target';

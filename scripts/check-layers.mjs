@@ -39,6 +39,10 @@
 // core/testing/ is for tests: production code never imports it (only *.test.ts, core/testing/ itself,
 // a folder's own test support such as live/testing/, e2e/ and bench/ do).
 //
+// core/ speaks to the user through its own interfaces (core/dialogs/dialog-kit.ts): its production code
+// imports none of the control kit and the view-only libraries (UI_PACKAGES), not even their types. Its
+// tests and core/testing/ may, since they stand in for the kit that frame/ gives at bootstrap.
+//
 // Inside core/, each folder has a level (CORE_LEVELS); a file imports only from its own level or below.
 // Tests (*.test.ts) and core/testing/ may import any of core/. A core folder missing from the table is
 // reported, so a new one gets its level on purpose.
@@ -65,6 +69,16 @@ const APP_PROVIDERS = 'app/providers';
 const SHELL_SHARED = ['core/bridge/', 'core/environments/settings.generated', 'realtime/server'];
 const REALTIME_CLIENT = 'realtime/client';
 const SHELL_TESTING = 'shell/testing/';
+/** The control kit, the CDK it is built on, and the libraries that only draw: above core/. */
+export const UI_PACKAGES = [
+  'ng-zorro-antd',
+  '@angular/cdk',
+  '@angular/animations',
+  '@angular/platform-browser/animations',
+  'lottie-web',
+  'canvas-confetti',
+  'html-to-image',
+];
 
 /** Lowest first. A folder of core/ (or a file directly in core/, by its name without extension). */
 export const CORE_LEVELS = [
@@ -113,13 +127,14 @@ const isTest = (path) => /\.test\.m?ts$/.test(path);
 /** A folder's own test support (live/testing/, ...): used by its tests only. */
 const isTestSupport = (path) => /^[a-z]+\/testing\//.test(path);
 
-/** Every relative import of a file, with whether it is a dynamic import(). */
-function importsOf(text) {
+/** Every import of a file, with whether it is a dynamic import(). */
+function allImportsOf(text) {
   return ts
     .preProcessFile(text, true, true)
-    .importedFiles.filter((f) => f.fileName.startsWith('.'))
-    .map((f) => ({ spec: f.fileName, dynamic: /import\s*\(\s*$/.test(text.slice(0, f.pos)) }));
+    .importedFiles.map((f) => ({ spec: f.fileName, dynamic: /import\s*\(\s*$/.test(text.slice(0, f.pos)) }));
 }
+
+const isUiPackage = (spec) => UI_PACKAGES.some((name) => spec === name || spec.startsWith(name + '/'));
 
 export function checkLayers(rootDir = '.') {
   const root = resolve(rootDir);
@@ -132,7 +147,13 @@ export function checkLayers(rootDir = '.') {
       if (folder === 'core' && !isTest(file) && !file.startsWith('core/testing/') && !LEVEL.has(coreUnit(file))) {
         problems.push(`${file}: core/${coreUnit(file)} has no level in CORE_LEVELS of scripts/check-layers.mjs`);
       }
-      for (const { spec, dynamic } of importsOf(readFileSync(abs, 'utf8'))) {
+      const imports = allImportsOf(readFileSync(abs, 'utf8'));
+      if (folder === 'core' && !isTest(file) && !file.startsWith('core/testing/')) {
+        for (const { spec } of imports) {
+          if (isUiPackage(spec)) report(spec, 'core/ reaches the control kit only through core/dialogs/dialog-kit.ts');
+        }
+      }
+      for (const { spec, dynamic } of imports.filter((i) => i.spec.startsWith('.'))) {
         const target = relative(root, resolve(dirname(abs), spec))
           .split(sep)
           .join('/');

@@ -53,6 +53,10 @@ const BASE = {
   'live/testing/copies.ts': "import { store } from '../../core/testing/memory-store';\nexport const copies = store;\n",
   'bench/pick.bench.ts': "import { draft } from '../core/draft/draft';\nimport csv from '../assets/db/list.csv';\n",
   'core/draft/draft.test.ts': "import { store } from '../testing/memory-store';\nimport { globals } from '../globals/globals';\n",
+  'core/dialogs/notices.ts': "import { InjectionToken } from '@angular/core';\nimport { of } from 'rxjs';\n",
+  'core/dialogs/notices.test.ts': "import { NzModalService } from 'ng-zorro-antd/modal';\n",
+  'core/testing/fake-dialogs.ts': "import { NzMessageService } from 'ng-zorro-antd/message';\n",
+  'frame/dialogs/control-kit.ts': "import { NzModalService } from 'ng-zorro-antd/modal';\nimport '@angular/cdk/overlay';\n",
 };
 
 describe('the layer check', () => {
@@ -106,6 +110,14 @@ describe('the layer check', () => {
     ['a core folder with no level', 'core/unplaced/thing.ts', "import { logger } from '../util/logger';"],
     ['realtime code imports the browser client', 'realtime/bad.ts', "import { c } from './client';"],
     ['a realtime test imports live', 'realtime/bad.test.ts', "import { network } from '../live';"],
+    ['core imports the control kit', 'core/dialogs/bad.ts', "import { NzModalService } from 'ng-zorro-antd/modal';"],
+    ['core imports the kit by its root', 'core/util/bad.ts', "import { NzModalService } from 'ng-zorro-antd';"],
+    ['core imports the kit, type only', 'core/globals/bad.ts', "import type { ModalOptions } from 'ng-zorro-antd/modal';"],
+    ['core loads the kit later', 'core/util/bad.ts', "export const later = () => import('ng-zorro-antd/message');"],
+    ['core re-exports the kit', 'core/util/bad.ts', "export { NzMessageService } from 'ng-zorro-antd/message';"],
+    ['core imports the overlays', 'core/util/bad.ts', "import { Overlay } from '@angular/cdk/overlay';"],
+    ['core imports the animations', 'core/util/bad.ts', "import { trigger } from '@angular/animations';"],
+    ['core imports a drawing library', 'core/util/bad.ts', "import confetti from 'canvas-confetti';"],
   ];
 
   it.each(FORBIDDEN)('reports %s', (_kind, path, text) => {

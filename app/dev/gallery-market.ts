@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { Buzzers } from '../../core/buzzers/buzzers';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Draft } from '../../core/draft/draft';
+import { DraftLedgerPart, provideDraftParts } from '../../core/draft/draft-parts';
 import { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
 import { GameType, LeagueSettings, defaultLeagueSettings } from '../../core/league/league-settings';
@@ -48,6 +49,7 @@ export function provideGalleryMarket(): Provider[] {
     PlayerStack,
     Layout,
     Draft,
+    ...provideDraftParts(),
   ];
 }
 
@@ -95,7 +97,7 @@ export function samplePicks(players: readonly Player[], game: GameType): Pick[] 
 /** Puts the sample market on the gallery's own services. */
 export function fillGalleryMarket(
   game: GameType,
-  services: { general: General; league: MyLeague; teams: Teams; buzzers: Buzzers; draft: Draft; players: Players },
+  services: { general: General; league: MyLeague; teams: Teams; buzzers: Buzzers; draft: DraftLedgerPart; players: Players },
   myUid: string,
 ): void {
   services.general.setMarketType(MarketType.Bids);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { UiBuzzerBadgeComponent } from '../../auction';
 import { Buzzers } from '../../core/buzzers/buzzers';
-import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
 import { GameType } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
@@ -22,6 +21,7 @@ import {
   UiPlayerShowcaseComponent,
 } from '../../players';
 import { fillGalleryMarket, provideGalleryMarket } from './gallery-market';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 /** A sample portrait: a shirt in the colour on a light ground. */
 function portrait(color: string): string {
@@ -240,7 +240,7 @@ const ROLE_CODES = ['gk', 'def', 'mid', 'atk', 'mov', 'p', 'd', 'c', 'a', 'por',
 export class GalleryMarketComponent implements OnInit {
   private readonly players = inject(Players);
   private readonly teamsService = inject(Teams);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly league = inject(MyLeague);
   private readonly general = inject(General);
   private readonly buzzers = inject(Buzzers);

@@ -3,7 +3,6 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { defaultLeagueSettings } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
 import { MarketType } from '../../core/market-type';
@@ -23,6 +22,7 @@ import {
   UiTeamListComponent,
   UiTeamStatusComponent,
 } from '../../rosters';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /**
  * Developer page (address only): the roster views over the market stored on this machine, with
@@ -133,7 +133,7 @@ import {
   `,
 })
 export class RostersViewsPageComponent {
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly general = inject(General);
   private readonly league = inject(MyLeague);
   private readonly players = inject(Players);

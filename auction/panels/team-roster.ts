@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, si
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzIconModule } from 'ng-zorro-antd/icon';
-import { Draft } from '../../core/draft/draft';
 import { Players } from '../../core/players/players';
 import { teamDisplayName, type Team } from '../../core/teams/team';
 import { Comparators, type Comparison } from '../../core/util/comparators';
 import { AppIconsModule } from '../../frame';
 import { UiPlayerListComponent, type RosterPlayer } from './player-list';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 export type RosterOrderKey = 'role' | 'name' | 'cost' | 'pick';
 
@@ -77,7 +77,7 @@ const ORDERS: { key: RosterOrderKey; label: string; icon: string }[] = [
   `,
 })
 export class UiTeamRosterComponent {
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly players = inject(Players);
   private readonly picks = this.draft.picks.signal;
   private readonly playerList = this.players.list.signal;

@@ -9,7 +9,6 @@ import { PlayerStack } from '../../core/call-order/player-stack';
 import { Draft } from '../../core/draft/draft';
 import { PICK_ERRORS } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { Layout } from '../../core/layout/layout';
 import type { Player } from '../../core/players/player';
 import { Storage } from '../../core/storage/storage';
@@ -18,6 +17,7 @@ import { AppIconsModule, UiMainDropdownMenuComponent, UiToggleButtonComponent, f
 import { UiCurrentPlayerSelectorComponent, UiPlayerAutocompleteComponent } from '../../players';
 import { UiPlayerAssignationComponent } from '../assignation/player-assignation';
 import { UiTeamGridComponent } from './team-grid';
+import { NOTICE_COMMANDS } from '../../core/globals/globals-parts';
 
 /** Per-user keys of the panel choice; the teams key is shared with the auction screen. */
 export const TV_STORAGE_KEYS = {
@@ -59,7 +59,7 @@ export class TvComponent {
   private readonly bidsLog = inject(BidsLog);
   private readonly storage = inject(Storage);
   private readonly general = inject(General);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(NOTICE_COMMANDS);
   private readonly layout = inject(Layout);
   private readonly router = inject(Router);
 

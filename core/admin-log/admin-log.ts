@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { NzModalService } from 'ng-zorro-antd/modal';
 import { Observable, Subject, takeUntil } from 'rxjs';
 import { BidsLog } from '../bids-log/bids-log';
+import { DIALOG_KIT } from '../dialogs/dialog-kit';
 import { DialogViews } from '../dialogs/dialog-view';
-import { Draft } from '../draft/draft';
 import type { Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { fileNamePrefix } from '../files/file-names';
@@ -21,6 +20,7 @@ import { AdminLogNames, parseAdminLogEntry } from './admin-log-parse';
 import { UnstampedEntry, entriesOfChange } from './admin-log-record';
 import { ADMIN_LOG_KEY, AdminLogEntry, AdminLogItem, AdminLogType } from './admin-log-types';
 import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
+import { DRAFT_LEDGER } from '../draft/draft-parts';
 
 /**
  * The audit trail of the host's changes to the market: picks, the league
@@ -30,14 +30,14 @@ import { ADMIN_LOG_VIEW, AdminLogViewData } from './admin-log-view';
 @Injectable({ providedIn: 'root' })
 export class AdminLog {
   private readonly storage = inject(Storage);
-  private readonly modal = inject(NzModalService);
+  private readonly dialogs = inject(DIALOG_KIT);
   private readonly dialogViews = inject(DialogViews);
   private readonly env = inject(ENVIRONMENT);
   private readonly session = inject(LIVE_SESSION);
   private readonly league = inject(MyLeague);
   private readonly teams = inject(Teams);
   private readonly players = inject(Players);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly bidsLog = inject(BidsLog);
 
   private opened = false;
@@ -92,15 +92,15 @@ export class AdminLog {
   /** Asks first; true once the log is cleared, false when the user declines. */
   willClear(): Promise<boolean> {
     return new Promise((resolve) => {
-      const ref = this.modal.confirm({
-        nzTitle: 'Cancella registro admin',
-        nzContent: "Sei sicuro di voler eliminare tutte le voci dal registro? Attenzione! L'operazione è irreversibile!",
-        nzOkDanger: true,
-        nzOnOk: () => {
+      const ref = this.dialogs.confirm({
+        title: 'Cancella registro admin',
+        content: "Sei sicuro di voler eliminare tutte le voci dal registro? Attenzione! L'operazione è irreversibile!",
+        okDanger: true,
+        onOk: () => {
           this.clear();
           resolve(true);
         },
-        nzOnCancel: () => resolve(false),
+        onCancel: () => resolve(false),
       });
       ref.afterClose.subscribe(() => resolve(false));
     });

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, Injector, Provider, Type, inject } from '@angular/core';
-import { ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
-import { Observable, of } from 'rxjs';
+import { of } from 'rxjs';
 import { escapeHtml } from '../util/escape';
 import { Logger } from '../util/logger';
+import { DIALOG_KIT, DialogHandle, DialogLook } from './dialog-kit';
 import { Notices } from './notices';
 
 /**
@@ -40,30 +40,7 @@ export function provideDialogView<D, R>(token: DialogViewToken<D, R>, component:
   return { provide: token, useValue: dialogView<D, R>(component) };
 }
 
-/** A way to follow and close an open dialog; the kit's modal handle is one. */
-export interface DialogHandle<R = unknown> {
-  readonly afterClose: Observable<R | undefined>;
-  close(result?: R): void;
-}
-
-/** How a dialog looks and how it may be closed. */
-export interface DialogLook {
-  /** Markup; absent for none. */
-  title?: string;
-  width?: number;
-  className?: string;
-  style?: Record<string, string>;
-  /** Null: no footer, the view has its own buttons. */
-  footer?: null;
-  closable?: boolean;
-  keyboard?: boolean;
-  maskClosable?: boolean;
-  closeOnNavigation?: boolean;
-  draggable?: boolean;
-  noAnimation?: boolean;
-  /** Called with the view's instance when the kit's OK is pressed. */
-  onOk?: (view: unknown) => void;
-}
+export type { DialogHandle, DialogLook } from './dialog-kit';
 
 /** A handle of a dialog that never opened: already closed, with nothing. */
 const NOT_OPENED: DialogHandle<never> = { afterClose: of(undefined), close: () => undefined };
@@ -75,7 +52,7 @@ const NOT_OPENED: DialogHandle<never> = { afterClose: of(undefined), close: () =
 @Injectable({ providedIn: 'root' })
 export class DialogViews {
   private readonly injector = inject(Injector);
-  private readonly modal = inject(NzModalService);
+  private readonly kit = inject(DIALOG_KIT);
   private readonly notices = inject(Notices);
 
   open<D, R>(token: DialogViewToken<D, R>, data: D, look: DialogLook = {}): DialogHandle<R> {
@@ -85,24 +62,6 @@ export class DialogViews {
       this.notices.error(`Finestra non ancora disponibile: ${escapeHtml(token.viewName)}`);
       return NOT_OPENED;
     }
-    return this.modal.create({ ...kitOptions(look), nzContent: view.component, nzData: data }) as unknown as DialogHandle<R>;
+    return this.kit.open<R>({ ...look, content: view.component, data });
   }
-}
-
-function kitOptions(look: DialogLook): ModalOptions {
-  const options: ModalOptions = {};
-  // The kit tells "no title" (undefined) from "the default" (absent): the key is always given.
-  options.nzTitle = look.title;
-  if (look.width !== undefined) options.nzWidth = look.width;
-  if (look.className !== undefined) options.nzClassName = look.className;
-  if (look.style !== undefined) options.nzStyle = look.style;
-  if (look.footer !== undefined) options.nzFooter = look.footer;
-  if (look.closable !== undefined) options.nzClosable = look.closable;
-  if (look.keyboard !== undefined) options.nzKeyboard = look.keyboard;
-  if (look.maskClosable !== undefined) options.nzMaskClosable = look.maskClosable;
-  if (look.closeOnNavigation !== undefined) options.nzCloseOnNavigation = look.closeOnNavigation;
-  if (look.draggable !== undefined) options.nzDraggable = look.draggable;
-  if (look.noAnimation !== undefined) options.nzNoAnimation = look.noAnimation;
-  if (look.onOk !== undefined) options.nzOnOk = look.onOk;
-  return options;
 }

@@ -32,7 +32,7 @@ describe('Notices', () => {
 
   it('confirm shows the title, the markup and the OK text, and is true once OK is pressed', async () => {
     const notices = setup();
-    const answer = notices.confirm('Elimina squadra', 'Sei <b>sicuro</b>?', { nzOkText: 'Confermo' });
+    const answer = notices.confirm('Elimina squadra', 'Sei <b>sicuro</b>?', { okText: 'Confermo' });
     await drawn();
     expect(document.querySelector('.ant-modal-confirm-title')?.textContent).toBe('Elimina squadra');
     expect(document.querySelector('.ant-modal-confirm-content b')?.textContent).toBe('sicuro');

@@ -1,10 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NzMessageDataOptions, NzMessageService } from 'ng-zorro-antd/message';
-import { ModalButtonOptions, ModalOptions, NzModalService } from 'ng-zorro-antd/modal';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
+import { ConfirmLook, DIALOG_KIT, DialogButton, DialogKit, NOTICE_KIT, NoticeKit, NoticeKind, ToastLook } from './dialog-kit';
 
 /** The OK of a confirmation of a destructive action. */
-export const CONFIRM_DANGER: ModalOptions = { nzOkText: 'Confermo', nzOkDanger: true };
+export const CONFIRM_DANGER: ConfirmLook = { okText: 'Confermo', okDanger: true };
 
 /** One footer button of a choice dialog; `run` may close the dialog through `close`. */
 export interface ChoiceButton<R> {
@@ -31,26 +29,22 @@ export class Notices {
   private readonly injector = inject(Injector);
 
   // Taken when first used: a service that only notifies needs none of the dialog machinery.
-  private get modal(): NzModalService {
-    return this.injector.get(NzModalService);
+  private get dialogs(): DialogKit {
+    return this.injector.get(DIALOG_KIT);
   }
 
-  private get toasts(): NzMessageService {
-    return this.injector.get(NzMessageService);
-  }
-
-  private get notifications(): NzNotificationService {
-    return this.injector.get(NzNotificationService);
+  private get kit(): NoticeKit {
+    return this.injector.get(NOTICE_KIT);
   }
 
   /** True when the user presses OK; any other close counts as false. */
-  confirm(title: string, content: string, extra: ModalOptions = {}): Promise<boolean> {
+  confirm(title: string, content: string, extra: ConfirmLook = {}): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       let answer = false;
-      const ref = this.modal.confirm({
-        nzTitle: title,
-        nzContent: content,
-        nzOnOk: () => {
+      const ref = this.dialogs.confirm({
+        title,
+        content,
+        onOk: () => {
           answer = true;
         },
         ...extra,
@@ -66,62 +60,52 @@ export class Notices {
   choose<R>(title: string, content: string, buttons: ChoiceButton<R>[], dismissal: ChoiceDismissal = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const close = (result?: R) => ref.close(result);
-      const footer: ModalButtonOptions[] = buttons.map((b) => ({
+      const footer: DialogButton[] = buttons.map((b) => ({
         label: b.label,
         type: b.type ?? 'default',
         danger: b.danger ?? false,
         onClick: () => b.run(close),
       }));
-      const ref = this.modal.create({
-        nzTitle: title,
-        nzContent: content,
-        nzFooter: footer,
-        ...(dismissal.closable === undefined ? {} : { nzClosable: dismissal.closable }),
-        ...(dismissal.keyboard === undefined ? {} : { nzKeyboard: dismissal.keyboard }),
-        ...(dismissal.maskClosable === undefined ? {} : { nzMaskClosable: dismissal.maskClosable }),
+      const ref = this.dialogs.open<R>({
+        title,
+        content,
+        buttons: footer,
+        ...(dismissal.closable === undefined ? {} : { closable: dismissal.closable }),
+        ...(dismissal.keyboard === undefined ? {} : { keyboard: dismissal.keyboard }),
+        ...(dismissal.maskClosable === undefined ? {} : { maskClosable: dismissal.maskClosable }),
       });
-      ref.afterClose.subscribe({ next: (result) => resolve(result as R | undefined), complete: () => resolve(undefined) });
+      ref.afterClose.subscribe({ next: (result) => resolve(result), complete: () => resolve(undefined) });
     });
   }
 
   /** A refused action explained: a warning dialog with nothing to confirm, closed by a click beside it. */
   refusal(title: string, content: string): void {
-    this.modal.confirm(
-      {
-        nzTitle: title,
-        nzContent: content,
-        nzOkText: null,
-        // A refusal: the warning sign, not the question mark of a confirmation.
-        nzIconType: 'exclamation-circle',
-        nzMaskClosable: true,
-      },
-      'warning',
-    );
+    this.dialogs.refusal(title, content);
   }
 
   /** An information dialog with only its OK. */
   info(title: string, content: string): void {
-    this.modal.info({ nzTitle: title, nzContent: content });
+    this.dialogs.info(title, content);
   }
 
   /** A notification in the corner, with a title and a text, of the given kind. */
-  notify(kind: 'success' | 'info' | 'warning' | 'error', title: string, content: string): void {
-    this.notifications[kind](title, content);
+  notify(kind: NoticeKind, title: string, content: string): void {
+    this.kit.notify(kind, title, content);
   }
 
-  message(text: string, options?: NzMessageDataOptions): void {
-    this.toasts.info(text, options);
+  message(text: string, options?: ToastLook): void {
+    this.kit.toast('info', text, options);
   }
 
-  error(text: string, options?: NzMessageDataOptions): void {
-    this.toasts.error(text, options);
+  error(text: string, options?: ToastLook): void {
+    this.kit.toast('error', text, options);
   }
 
-  success(text: string, options?: NzMessageDataOptions): void {
-    this.toasts.success(text, options);
+  success(text: string, options?: ToastLook): void {
+    this.kit.toast('success', text, options);
   }
 
-  warning(text: string, options?: NzMessageDataOptions): void {
-    this.toasts.warning(text, options);
+  warning(text: string, options?: ToastLook): void {
+    this.kit.toast('warning', text, options);
   }
 }

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { NzMessageDataOptions } from 'ng-zorro-antd/message';
-import { ModalOptions } from 'ng-zorro-antd/modal';
 import { Observable } from 'rxjs';
+import type { ConfirmLook, ToastLook } from '../dialogs/dialog-kit';
 import { DesktopBridge, reloadParams } from '../bridge/desktop-bridge';
-import { Draft } from '../draft/draft';
 import type { CurrentBid, Pick } from '../draft/pick';
 import { ENVIRONMENT } from '../environments/environment-token';
 import { General } from '../general/general';
@@ -21,6 +19,7 @@ import type { TeamDetailExtra } from './market-dialogs';
 import { Notices } from '../dialogs/notices';
 import { PickRemovals } from './pick-removals';
 import { PicksFile, SavedFiles } from './saved-files';
+import { DRAFT_LEDGER } from '../draft/draft-parts';
 
 /** A transparent 1 x 1 PNG, for images that must stay blank. */
 export const EMPTY_IMAGE =
@@ -43,7 +42,7 @@ export class Globals {
   private readonly sounds = inject(Sounds);
   private readonly general = inject(General);
   private readonly teams = inject(Teams);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly session = inject(LIVE_SESSION);
   private readonly files = inject(SavedFiles);
   private readonly market = inject(MarketActions);
@@ -79,7 +78,7 @@ export class Globals {
     this.advices.restoreAdvices();
   }
 
-  confirm(title: string, content: string, extra?: ModalOptions): Promise<boolean> {
+  confirm(title: string, content: string, extra?: ConfirmLook): Promise<boolean> {
     return this.notices.confirm(title, content, extra);
   }
 
@@ -97,15 +96,15 @@ export class Globals {
 
   // Toasts
 
-  message(text: string, options?: NzMessageDataOptions): void {
+  message(text: string, options?: ToastLook): void {
     this.notices.message(text, options);
   }
 
-  error(text: string, options?: NzMessageDataOptions): void {
+  error(text: string, options?: ToastLook): void {
     this.notices.error(text, options);
   }
 
-  success(text: string, options?: NzMessageDataOptions): void {
+  success(text: string, options?: ToastLook): void {
     this.notices.success(text, options);
   }
 

@@ -251,7 +251,7 @@ export class MarketActions {
       const ok = await this.notices.confirm(
         'Nuova asta',
         'Sei sicuro di voler iniziare una nuova asta? Verranno resettate le squadre inserite e le assegnazioni, confermi?',
-        { nzOkDanger: true },
+        { okDanger: true },
       );
       if (!ok) return false;
     }

@@ -417,7 +417,7 @@ export class Players {
 
   private confirmClear(): Promise<boolean> {
     return this.notices.confirm('Resetta lista calciatori', 'Sei sicuro di voler eliminare la lista calciatori corrente?', {
-      nzOkDanger: true,
+      okDanger: true,
     });
   }
 }

@@ -5,7 +5,6 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
 import { Buzzers } from '../../core/buzzers/buzzers';
 import { PlayerStack } from '../../core/call-order/player-stack';
 import { Connectivity } from '../../core/connectivity/connectivity';
-import { Draft } from '../../core/draft/draft';
 import { ENVIRONMENT } from '../../core/environments/environment-token';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
@@ -35,6 +34,7 @@ import {
   startRecord,
   withGameType,
 } from './wizard-settings';
+import { DRAFT_RUN } from '../../core/draft/draft-parts';
 
 export const OFFLINE_LIVE = "\u{1F62B} Sei OFFLINE! Per avviare un'asta in modalità LIVE è necessario essere connessi ad internet!";
 /** After the list is in place, the random call order is drawn anew. */
@@ -278,7 +278,7 @@ const LAST_DOWNLOAD_KEY = 'player-list-last-download';
 export class NewComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_RUN);
   private readonly buzzers = inject(Buzzers);
   private readonly teams = inject(Teams);
   private readonly league = inject(MyLeague);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, UrlTree } from '@angular/router';
 import { ENVIRONMENT } from '../../core/environments/environment-token';
-import { Globals } from '../../core/globals/globals';
 import { LIVE_SESSION } from '../../core/session/live-session';
+import { NOTICE_COMMANDS } from '../../core/globals/globals-parts';
 
 export const LEAVE_SESSION_QUESTION = 'Stai abbandonando una sessione in corso, sei sicuro?';
 
@@ -10,7 +10,7 @@ export const LEAVE_SESSION_QUESTION = 'Stai abbandonando una sessione in corso, 
 @Injectable({ providedIn: 'root' })
 export class LeaveSessionGuard {
   private readonly session = inject(LIVE_SESSION);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(NOTICE_COMMANDS);
 
   canDeactivate(): boolean | Promise<boolean> {
     if (!this.session.isOpen.value) return true;

@@ -160,8 +160,8 @@ export class UiConnectionPanelComponent implements AfterViewInit {
 
   async endSharedSession(): Promise<void> {
     const yes = await this.globals.confirm('Chiudi sessione', 'Sei sicuro di voler chiudere la sessione corrente?', {
-      nzOkText: 'CHIUDI',
-      nzOkDanger: true,
+      okText: 'CHIUDI',
+      okDanger: true,
     });
     if (yes) await this.network.destroySession();
   }

@@ -14,6 +14,7 @@ import { Connectivity } from '../../core/connectivity/connectivity';
 import { Notices } from '../../core/dialogs/notices';
 import { Draft } from '../../core/draft/draft';
 import { MARKET_REQUESTS, MarketRequests } from '../../core/draft/market-requests';
+import { provideDraftParts } from '../../core/draft/draft-parts';
 import { ENVIRONMENT } from '../../core/environments/environment-token';
 import { General } from '../../core/general/general';
 import { SESSION_COMMANDS } from '../../core/globals/session-commands';
@@ -32,6 +33,7 @@ import { Tracking } from '../../core/tracking/tracking';
 import { FakeModal, FakeNotifications, FakeToasts } from '../../core/testing/fake-dialogs';
 import { smallClassicLeague } from '../../core/testing/league-fixture';
 import { fixturePlayers } from '../../core/testing/player-fixture';
+import { provideControlKit } from '../../frame';
 import { DB, REALTIME_CONNECT, RealtimeConnection } from '../db';
 import { Director } from '../director';
 import { Flow } from '../flow';
@@ -84,6 +86,7 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     { provide: NzModalService, useValue: new FakeModal() },
     { provide: NzNotificationService, useValue: notifications },
     { provide: NzMessageService, useValue: new FakeToasts() },
+    ...provideControlKit(),
     { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
     provideHttpClient(),
     provideHttpClientTesting(),
@@ -101,6 +104,7 @@ export function marketCopy(store = new MemoryStore()): MarketCopy {
     PlayerStack,
     Tracking,
     Draft,
+    ...provideDraftParts(),
     DB,
     Session,
     Network,

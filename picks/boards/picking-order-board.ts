@@ -12,7 +12,6 @@ import { BehaviorSubject, Subject, debounceTime, distinctUntilChanged, map, merg
 import { BidsLog } from '../../core/bids-log/bids-log';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { Layout } from '../../core/layout/layout';
 import { MyLeague } from '../../core/league/my-league';
 import { Options } from '../../core/options/options';
@@ -28,6 +27,7 @@ import { liveRole } from './live-role';
 import { UiPlayerRowComponent } from '../../players';
 import { UiTeamCardComponent } from '../../rosters';
 import { OrderEntry, ValuedPick, lastPickOf, mostExpansivePickRows, orderEntries } from './order-entries';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 const TEAMS_DELAY_MS = 200;
 const FOLLOW_DELAY_MS = 100;
@@ -74,7 +74,7 @@ export class UiPickingOrderBoardComponent {
   private readonly teams = inject(Teams);
   private readonly players = inject(Players);
   private readonly options = inject(Options);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly league = inject(MyLeague);
   private readonly general = inject(General);
   private readonly layout = inject(Layout);

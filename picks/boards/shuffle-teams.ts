@@ -273,7 +273,7 @@ export class UiShuffleTeamsComponent implements DialogContent<ShuffleTeamsData, 
     const sure = await this.notices.confirm(
       'Annulla sorteggio',
       "Sei sicuro di voler annullare il sorteggio? L'ordine estratto fino ad ora sarà ignorato!",
-      { nzOkDanger: true },
+      { okDanger: true },
     );
     if (sure) this.close();
   }

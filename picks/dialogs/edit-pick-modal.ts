@@ -8,7 +8,6 @@ import { DialogContent } from '../../core/dialogs/dialog-view';
 import { Draft } from '../../core/draft/draft';
 import type { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import type { PickData } from '../../core/globals/market-dialogs';
 import { MyLeague } from '../../core/league/my-league';
 import { MarketType } from '../../core/market-type';
@@ -20,6 +19,7 @@ import { ownEntry } from '../../core/util/own-entries';
 import { AppIconsModule, ZmvPipe } from '../../frame';
 import { UiPlayerSelectorComponent } from '../../players';
 import { UiTeamCardComponent } from '../../rosters';
+import { PICK_REMOVAL_COMMANDS } from '../../core/globals/globals-parts';
 
 /** Corrects one pick: its team, its player and, in the bids market, its cost. */
 @Component({
@@ -170,7 +170,7 @@ export class EditPickModalComponent implements DialogContent<PickData, Pick> {
   private readonly draft = inject(Draft);
   private readonly players = inject(Players);
   private readonly league = inject(MyLeague);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(PICK_REMOVAL_COMMANDS);
   private readonly marketType = inject(General).marketType.signal;
   private readonly picks = this.draft.picks.signal;
 

@@ -4,7 +4,6 @@ import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
 import { BidsLog } from '../../core/bids-log/bids-log';
 import { DialogContent } from '../../core/dialogs/dialog-view';
-import { Draft } from '../../core/draft/draft';
 import type { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
 import { Globals } from '../../core/globals/globals';
@@ -14,6 +13,7 @@ import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { AppIconsModule } from '../../frame';
 import { UiPlayerShowcaseComponent } from '../../players';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 /** One pick: its player, and the edit, delete and release-undo actions. */
 @Component({
@@ -81,7 +81,7 @@ import { UiPlayerShowcaseComponent } from '../../players';
 export class ModalPickDetailComponent implements DialogContent<PickData, void> {
   readonly data = inject<PickData>(NZ_MODAL_DATA);
   private readonly ref = inject(NzModalRef);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly players = inject(Players);
   private readonly globals = inject(Globals);
   private readonly bidsLog = inject(BidsLog);

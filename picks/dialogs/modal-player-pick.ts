@@ -7,9 +7,7 @@ import { NZ_MODAL_DATA, NzModalRef } from 'ng-zorro-antd/modal';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { debounceTime, skip } from 'rxjs';
 import { DialogContent } from '../../core/dialogs/dialog-view';
-import { Draft } from '../../core/draft/draft';
 import { PICK_ERRORS } from '../../core/draft/pick';
-import { Globals } from '../../core/globals/globals';
 import type { PlayerPickData, PlayerPickResult } from '../../core/globals/market-dialogs';
 import { Layout } from '../../core/layout/layout';
 import { MyLeague } from '../../core/league/my-league';
@@ -21,6 +19,8 @@ import { AppIconsModule } from '../../frame';
 import { UiPlayerCardComponent } from '../../players';
 import { UiTeamCardComponent } from '../../rosters';
 import { GRID_TEAMS_ORDER, sortTeams } from './sorted-teams';
+import { DRAFT_BIDDING } from '../../core/draft/draft-parts';
+import { ADVICE_COMMANDS } from '../../core/globals/globals-parts';
 
 /** Assigns the selected player of the bids market: a cost, then a team. */
 @Component({
@@ -162,10 +162,10 @@ import { GRID_TEAMS_ORDER, sortTeams } from './sorted-teams';
 export class ModalPlayerPickComponent implements DialogContent<PlayerPickData, PlayerPickResult> {
   readonly data = inject<PlayerPickData>(NZ_MODAL_DATA);
   private readonly ref = inject<NzModalRef<ModalPlayerPickComponent, PlayerPickResult>>(NzModalRef);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_BIDDING);
   private readonly teams = inject(Teams);
   private readonly storage = inject(Storage);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(ADVICE_COMMANDS);
   private readonly league = inject(MyLeague);
   private readonly costInput = viewChild<unknown, ElementRef<HTMLElement>>('costInput', { read: ElementRef });
 

@@ -8,10 +8,8 @@ import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzInputModule } from 'ng-zorro-antd/input';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Subject, debounceTime } from 'rxjs';
-import { Draft } from '../../core/draft/draft';
 import type { Pick } from '../../core/draft/pick';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { Layout } from '../../core/layout/layout';
 import { GAME_TYPE_KEY } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
@@ -26,6 +24,8 @@ import { ownEntry } from '../../core/util/own-entries';
 import { AppIconsModule, UiDragScrollDirective, UiStatusPlaceholderComponent, ZmvPipe } from '../../frame';
 import { UiPlayerRowComponent, UiRolesFilterComponent } from '../../players';
 import { PickListFilters, PickListSort, SortEntry, filterPicks, initialSort, pickListKey, sortEntries, sortPicks } from './pick-list-state';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** What a host's extra piece of a row is given. */
 export interface PickRowContext {
@@ -249,12 +249,12 @@ const REBUILD_DELAY_MS = 100;
   `,
 })
 export class UiPickListComponent implements OnInit {
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly players = inject(Players);
   private readonly teams = inject(Teams);
   private readonly league = inject(MyLeague);
   private readonly storage = inject(Storage);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly marketType = inject(General).marketType.signal;
   private readonly settings = this.league.settings.signal;
   private readonly teamList = this.teams.data.signal;

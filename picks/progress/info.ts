@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NzSpinModule } from 'ng-zorro-antd/spin';
 import { debounceTime, merge } from 'rxjs';
-import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
 import { MyLeague } from '../../core/league/my-league';
 import { MarketType } from '../../core/market-type';
@@ -11,6 +10,7 @@ import { Teams } from '../../core/teams/teams';
 import { escapeHtml } from '../../core/util/escape';
 import { UiChipComponent } from '../../frame';
 import { AVG_PLAYER_TIME_LIMIT, ENDING_TIME_LIMIT, ProgressFigures, durationText, marketProgress } from './market-progress';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 /** The figures recompute this long after the last change of picks, league or teams. */
 const REFRESH_DELAY_MS = 500;
@@ -51,7 +51,7 @@ const REFRESH_DELAY_MS = 500;
   `,
 })
 export class UiInfoComponent {
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly teams = inject(Teams);
   private readonly league = inject(MyLeague);
   private readonly marketType = inject(General).marketType;

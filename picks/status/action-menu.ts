@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { MarketType } from '../../core/market-type';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { AppIconsModule } from '../../frame';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** The bids market's " ASSEGNA ": assigns the selected player through the player-pick dialog. */
 @Component({
@@ -42,7 +42,7 @@ import { AppIconsModule } from '../../frame';
 })
 export class UiActionMenuComponent {
   private readonly draft = inject(Draft);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly mirroring = inject(LIVE_SESSION).mirroring;
   private readonly marketType = inject(General).marketType.signal;
   private readonly status = this.draft.status.signal;

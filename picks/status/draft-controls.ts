@@ -5,10 +5,10 @@ import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { Draft, DraftStatus } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { MarketType } from '../../core/market-type';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { AppIconsModule } from '../../frame';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** Start, pause and resume of the market, for the local operator or the host of a session. */
 @Component({
@@ -74,7 +74,7 @@ import { AppIconsModule } from '../../frame';
 })
 export class UiDraftControlsComponent {
   private readonly draft = inject(Draft);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly session = inject(LIVE_SESSION);
   private readonly marketType = inject(General).marketType.signal;
   private readonly status = this.draft.status.signal;

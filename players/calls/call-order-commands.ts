@@ -1,6 +1,6 @@
 import { Directive, Signal, computed, inject } from '@angular/core';
 import { PlayerStack, PlayerStackConfig } from '../../core/call-order/player-stack';
-import { Draft } from '../../core/draft/draft';
+import { DRAFT_BIDDING, type DraftBiddingPart } from '../../core/draft/draft-parts';
 import { Options } from '../../core/options/options';
 import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
@@ -34,7 +34,7 @@ export class CallOrderCommands {
 
   constructor(
     private readonly stack: PlayerStack,
-    private readonly draft: Draft,
+    private readonly draft: DraftBiddingPart,
     options: Options,
   ) {
     options.getBidsOptions();
@@ -94,7 +94,7 @@ export class CallOrderCommands {
 @Directive()
 export abstract class CallOrderControls implements CallOrderActions {
   protected readonly stack = inject(PlayerStack);
-  protected readonly draft = inject(Draft);
+  protected readonly draft = inject(DRAFT_BIDDING);
   readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
 
   abstract goToLetter(letter: string): void;

@@ -2,12 +2,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input } from '@angular/core';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { PlayerStack } from '../../core/call-order/player-stack';
-import { Draft } from '../../core/draft/draft';
 import { Options } from '../../core/options/options';
 import { AppIconsModule } from '../../frame';
 import { PlayerOverviewLayout, UiPlayerOverviewComponent } from '../showcase/player-overview';
 import { CallOrderCommands } from './call-order-commands';
 import { UiPlayerSequenceControlsComponent } from './player-sequence-controls';
+import { DRAFT_BIDDING } from '../../core/draft/draft-parts';
 
 /** The called player as a large card, under the sequence controls; previous and next while the order is locked. */
 @Component({
@@ -89,7 +89,7 @@ import { UiPlayerSequenceControlsComponent } from './player-sequence-controls';
 })
 export class UiCurrentPlayerSelectorComponent {
   private readonly stack = inject(PlayerStack);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_BIDDING);
   private readonly commands = new CallOrderCommands(this.stack, this.draft, inject(Options));
 
   readonly disabled = input(false);

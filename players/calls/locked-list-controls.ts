@@ -9,6 +9,7 @@ import { PlayerStackType } from '../../core/options/option-types';
 import { Player } from '../../core/players/player';
 import { Players } from '../../core/players/players';
 import { LIVE_SESSION } from '../../core/session/live-session';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 import { AppIconsModule, UiDropdownSettleDirective, zoomInOut } from '../../frame';
 import { UiPlayerSelectorComponent } from '../badges/player-selector';
 import { UiRoleComponent } from '../badges/role';
@@ -310,7 +311,7 @@ export class UiLockedListControlsComponent extends CallOrderControls {
 
   private readonly sessionOpen = toSignal(this.session.isOpen, { initialValue: this.session.isOpen.value });
   private readonly settings = this.league.settings.signal;
-  private readonly picks = this.draft.picks.signal;
+  private readonly picks = inject(DRAFT_LEDGER).picks.signal;
 
   readonly mirroring = computed(() => {
     this.sessionOpen();

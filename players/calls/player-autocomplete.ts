@@ -4,7 +4,6 @@ import { NzAutocompleteModule } from 'ng-zorro-antd/auto-complete';
 import { NzNoAnimationDirective } from 'ng-zorro-antd/core/animation';
 import { NzInputModule } from 'ng-zorro-antd/input';
 import { PlayerStack } from '../../core/call-order/player-stack';
-import { Draft } from '../../core/draft/draft';
 import { GAME_TYPE_KEY, GameKey, GameType } from '../../core/league/league-settings';
 import { MyLeague } from '../../core/league/my-league';
 import { Player } from '../../core/players/player';
@@ -13,6 +12,7 @@ import { Logger } from '../../core/util/logger';
 import { AppIconsModule, ZmvPipe } from '../../frame';
 import { UiPlayerRowComponent } from '../badges/player-row';
 import { playerSuggestions, searchCandidates } from './call-order-logic';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 export type AutocompleteSize = 'default' | 'large';
 
@@ -114,7 +114,7 @@ function isPlayer(value: unknown): value is Player {
 export class UiPlayerAutocompleteComponent {
   private readonly players = inject(Players);
   private readonly stack = inject(PlayerStack);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly league = inject(MyLeague);
 
   readonly disabled = input<boolean | null | undefined>(undefined);

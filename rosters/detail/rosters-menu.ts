@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
-import { Draft } from '../../core/draft/draft';
-import { Globals } from '../../core/globals/globals';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { BaseComponent } from '../../frame';
 import { Rosters } from '../files/rosters';
+import { DRAFT_RUN } from '../../core/draft/draft-parts';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** Menu entries of the roster files and the two resets; placed inside a host's `nz-menu`. */
 @Component({
@@ -34,8 +34,8 @@ import { Rosters } from '../files/rosters';
 })
 export class UiRostersMenuComponent extends BaseComponent {
   private readonly rosters = inject(Rosters);
-  private readonly globals = inject(Globals);
-  private readonly draft = inject(Draft);
+  private readonly globals = inject(MARKET_COMMANDS);
+  private readonly draft = inject(DRAFT_RUN);
   private readonly status = this.draft.status.signal;
   readonly mirroring = inject(LIVE_SESSION).mirroring;
 

@@ -4,7 +4,6 @@ import { firstValueFrom } from 'rxjs';
 import { CONFIRM_DANGER, Notices } from '../../core/dialogs/notices';
 import { Draft } from '../../core/draft/draft';
 import type { Pick } from '../../core/draft/pick';
-import { Globals } from '../../core/globals/globals';
 import { Layout } from '../../core/layout/layout';
 import { MyLeague } from '../../core/league/my-league';
 import { Players } from '../../core/players/players';
@@ -17,6 +16,7 @@ import { RosterFileAccess } from './roster-file-access';
 import { parseRosters, writeRostersCsv } from './roster-csv';
 import { fillRostersSheet, rosterSheetBlock } from './rosters-sheet';
 import type { RosterSlot } from './roster-slot';
+import { FILE_COMMANDS } from '../../core/globals/globals-parts';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const IMPORT_ERROR = "Errore nell'importazione delle rose!";
@@ -32,7 +32,7 @@ export class Rosters {
   private readonly teams = inject(Teams);
   private readonly players = inject(Players);
   private readonly league = inject(MyLeague);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(FILE_COMMANDS);
   private readonly layout = inject(Layout);
   private readonly notices = inject(Notices);
   private readonly modal = inject(NzModalService);

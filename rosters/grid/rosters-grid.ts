@@ -24,7 +24,6 @@ import { debounceTime, takeUntil } from 'rxjs';
 import { Buzzers } from '../../core/buzzers/buzzers';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { MarketType } from '../../core/market-type';
 import { Options } from '../../core/options/options';
 import { LIVE_SESSION } from '../../core/session/live-session';
@@ -53,6 +52,7 @@ import {
   storedOrderOf,
   teamOrderOf,
 } from './grid-order';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** A button of a card's hover menu. */
 interface TeamAction {
@@ -119,7 +119,7 @@ export class UiRostersGridComponent extends BaseComponent implements OnInit, OnD
   private readonly teamsService = inject(Teams);
   private readonly draft = inject(Draft);
   private readonly general = inject(General);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly options = inject(Options);
   private readonly storage = inject(Storage);
   private readonly buzzersService = inject(Buzzers);

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
 import { debounceTime, takeUntil } from 'rxjs';
-import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
 import { MarketType } from '../../core/market-type';
 import { RosterOrderType, UIOptions } from '../../core/options/option-types';
@@ -13,6 +12,7 @@ import { deepCopy } from '../../core/util/copies';
 import { BaseComponent } from '../../frame';
 import { UiRolesFilterComponent } from '../../players';
 import { RosterFilters, splitRosterOrder } from './roster-lines';
+import { DRAFT_RUN } from '../../core/draft/draft-parts';
 
 /** The ui options follow the menu this long after their last change. */
 export const TEAMS_MENU_REFRESH_MS = 100;
@@ -125,7 +125,7 @@ export const ROSTER_SORTS: readonly { type: RosterOrderType; label: string }[] =
 export class UiTeamsMenuComponent extends BaseComponent {
   private readonly options = inject(Options);
   private readonly teams = inject(Teams);
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_RUN);
   private readonly session = inject(LIVE_SESSION);
   private readonly marketType = inject(General).marketType.signal;
   private readonly status = this.draft.status.signal;

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Draft } from '../../core/draft/draft';
 import { MyLeague } from '../../core/league/my-league';
 import { Players } from '../../core/players/players';
 import { Team } from '../../core/teams/team';
 import { zoomInOut } from '../../frame';
 import { UiRoleComponent } from '../../players';
 import { zoneCounts } from './zone-counts';
+import { DRAFT_LEDGER } from '../../core/draft/draft-parts';
 
 export type RosterSummaryType = 'circles' | 'badges' | 'pills';
 
@@ -87,7 +87,7 @@ export type RosterSummaryType = 'circles' | 'badges' | 'pills';
   `,
 })
 export class UiTeamRosterSummaryComponent {
-  private readonly draft = inject(Draft);
+  private readonly draft = inject(DRAFT_LEDGER);
   private readonly players = inject(Players);
   private readonly league = inject(MyLeague);
   private readonly settings = this.league.settings.signal;

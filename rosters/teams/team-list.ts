@@ -7,7 +7,6 @@ import { NzTooltipModule } from 'ng-zorro-antd/tooltip';
 import { debounceTime, merge, takeUntil } from 'rxjs';
 import { Draft } from '../../core/draft/draft';
 import { General } from '../../core/general/general';
-import { Globals } from '../../core/globals/globals';
 import { MarketType } from '../../core/market-type';
 import { LIVE_SESSION } from '../../core/session/live-session';
 import { Team } from '../../core/teams/team';
@@ -15,6 +14,7 @@ import { Teams } from '../../core/teams/teams';
 import { BaseComponent, UiChipComponent, UiStatusPlaceholderComponent, ZmvPipe } from '../../frame';
 import { UiTeamCardComponent } from '../cards/team-card';
 import { Rosters } from '../files/rosters';
+import { MARKET_COMMANDS } from '../../core/globals/globals-parts';
 
 /** The turn mark follows the picking position this long after its last change. */
 export const TEAM_LIST_TURN_MS = 100;
@@ -169,7 +169,7 @@ export function canAddTeam(facts: {
 export class UiTeamListComponent extends BaseComponent {
   private readonly teamsService = inject(Teams);
   private readonly draft = inject(Draft);
-  private readonly globals = inject(Globals);
+  private readonly globals = inject(MARKET_COMMANDS);
   private readonly rosters = inject(Rosters);
   private readonly session = inject(LIVE_SESSION);
   private readonly marketType = inject(General).marketType.signal;
