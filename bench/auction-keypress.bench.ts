@@ -88,6 +88,11 @@ async function keyToFrame(page: Page, key: string, done: string): Promise<KeyFra
 const captureKey = () =>
   window.addEventListener('keydown', () => ((window as unknown as { __keyAt: number }).__keyAt = performance.now()), { capture: true });
 
+/** The page's prints reach no listener, as in the desktop window. */
+const silenceConsole = () => {
+  for (const name of ['log', 'info', 'warn', 'table', 'group', 'groupCollapsed', 'groupEnd'] as const) console[name] = () => undefined;
+};
+
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -99,15 +104,24 @@ async function main(): Promise<void> {
   await new Promise((ok) => setTimeout(ok, 800));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
-    const seed = market();
-    await page.addInitScript(([text]) => localStorage.setItem('GAVELLON-2025-DEFAULT', text), [seed]);
-    await page.addInitScript(captureKey);
-    await page.goto(`http://127.0.0.1:${port}/#/auction`);
-    const ignore = page.locator('.ant-modal').getByRole('button', { name: 'Ignora' });
-    await ignore.click({ timeout: 8000 }).catch(() => undefined);
-    await page.locator('ui-auction-bids').waitFor();
-    await page.mouse.click(5, 5);
+    // The desktop window has no console listener; this browser's driver listens to every print,
+    // which costs a good part of a millisecond each (the default edition logs). The figure that
+    // counts is the window's: prints go nowhere. The one beside it is with devtools listening.
+    const auctionPage = async (console: 'unheard' | 'heard'): Promise<Page> => {
+      const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
+      const seed = market();
+      await page.addInitScript(([text]) => localStorage.setItem('GAVELLON-2025-DEFAULT', text), [seed]);
+      await page.addInitScript(captureKey);
+      if (console === 'unheard') await page.addInitScript(silenceConsole);
+      await page.goto(`http://127.0.0.1:${port}/#/auction`);
+      const ignore = page.locator('.ant-modal').getByRole('button', { name: 'Ignora' });
+      await ignore.click({ timeout: 8000 }).catch(() => undefined);
+      await page.locator('ui-auction-bids').waitFor();
+      await page.mouse.click(5, 5);
+      return page;
+    };
+    const page = await auctionPage('unheard');
+    const heardPage = await auctionPage('heard');
 
     const barePage = async (drawing: boolean): Promise<Page> => {
       const bare = await browser.newPage({ viewport: { width: 1600, height: 950 } });
@@ -124,18 +138,15 @@ async function main(): Promise<void> {
     const idleBare = await barePage(false);
 
     const auction: KeyFrame[] = [];
+    const heard: KeyFrame[] = [];
     const plain: KeyFrame[] = [];
     const idle: KeyFrame[] = [];
     for (let i = 0; i < PRESSES; i++) {
       const team = i % 2;
       const name = `Squadra ${team + 1}`;
-      auction.push(
-        await keyToFrame(
-          page,
-          LETTERS[team],
-          `document.querySelector('ui-auction-bids .bid-team')?.textContent?.trim() === ${JSON.stringify(name)}`,
-        ),
-      );
+      const leader = `document.querySelector('ui-auction-bids .bid-team')?.textContent?.trim() === ${JSON.stringify(name)}`;
+      auction.push(await keyToFrame(page, LETTERS[team], leader));
+      heard.push(await keyToFrame(heardPage, LETTERS[team], leader));
       const bareDone = `document.getElementById('leader').textContent === ${JSON.stringify(LETTERS[team])}`;
       plain.push(await keyToFrame(drawingBare, LETTERS[team], bareDone));
       idle.push(await keyToFrame(idleBare, LETTERS[team], bareDone));
@@ -151,6 +162,7 @@ async function main(): Promise<void> {
           )}`,
       );
     row(`auction page (${TEAMS} teams, ${PICKS} picks)`, auction);
+    row('the same, devtools listening', heard);
     row('bare page drawing every frame', plain);
     row('bare page, idle', idle);
     const ratio = quantile(ms(auction), 0.95) / quantile(ms(plain), 0.95);
