@@ -107,12 +107,12 @@ async function main(): Promise<void> {
     // The desktop window has no console listener; this browser's driver listens to every print,
     // which costs a good part of a millisecond each (the default edition logs). The figure that
     // counts is the window's: prints go nowhere. The one beside it is with devtools listening.
-    const auctionPage = async (console: 'unheard' | 'heard'): Promise<Page> => {
+    const auctionPage = async (prints: 'unheard' | 'heard'): Promise<Page> => {
       const page = await browser.newPage({ viewport: { width: 1600, height: 950 } });
       const seed = market();
       await page.addInitScript(([text]) => localStorage.setItem('GAVELLON-2025-DEFAULT', text), [seed]);
       await page.addInitScript(captureKey);
-      if (console === 'unheard') await page.addInitScript(silenceConsole);
+      if (prints === 'unheard') await page.addInitScript(silenceConsole);
       await page.goto(`http://127.0.0.1:${port}/#/auction`);
       const ignore = page.locator('.ant-modal').getByRole('button', { name: 'Ignora' });
       await ignore.click({ timeout: 8000 }).catch(() => undefined);

@@ -9,25 +9,17 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketRoute } from '@playwright/test';
-import { Browser, BrowserContext, Page, expect, test } from './console-guard';
+import { BrowserContext, expect, test } from './console-guard';
 import { WebSocket } from 'ws';
-import { RealtimeClient, generateSecret } from '../realtime/client';
+import { RealtimeClient } from '../realtime/client';
 import { leaveTutorial } from './main-helpers';
-import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
+import { copyPage, declineListUpdate, hostRecord, identity, mirrorRecord, shot } from './live-fixture';
 
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
 const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4399);
 /** The address the builds under test reach, and the port of this test's own server. */
 const BUILT_PORT = E2E_PORT + 2;
 const OWN_PORT = E2E_PORT + 7;
 const OWN_URL = `http://127.0.0.1:${OWN_PORT}`;
-
-interface Identity {
-  uid: string;
-  secret: string;
-}
-
-const identity = (): Identity => ({ uid: randomUUID(), secret: generateSecret() });
 
 class OwnServer {
   private child: ChildProcess | null = null;
@@ -91,54 +83,9 @@ function proxyTo(route: WebSocketRoute, held: () => boolean): void {
   route.onClose(() => upstream.close());
 }
 
-function hostRecord(host: Identity, mirror: Identity, code: string) {
-  return {
-    version: 1,
-    _users: {
-      '-1': {
-        'client-uid': host.uid,
-        'realtime-secret': host.secret,
-        'session-footprint': { id: code, clientUid: host.uid },
-        general: { marketType: 0 },
-        settings: { game: 1, budget: 500, roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] }, ageGroup: null },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket', connection: { uid: mirror.uid, label: 'Mario' } },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
-        // A long countdown: the bid stays open through the outage.
-        options: { bids: { buzzer: true, selfRaise: false, countdownType: 'countdown', countdownSeconds: 60 } },
-        'auction-display-teams': true,
-        started: true,
-        'pick-order': [0, 1, 2, 3],
-      },
-    },
-  };
-}
-
-async function copyPage(
-  browser: Browser,
-  record: unknown,
-  held: () => boolean,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  await context.routeWebSocket(new RegExp(`^ws://127\\.0\\.0\\.1:${BUILT_PORT}/`), (route) => proxyTo(route, held));
-  const page = await context.newPage();
-  await seedStoredRecord(page, STORAGE_KEY, record);
-  return { context, page, errors: watchErrors(page) };
-}
-
-async function declineListUpdate(page: Page): Promise<void> {
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await ask.getByRole('button', { name: 'Ignora' }).click({ timeout: 5000 });
-  await expect(ask).toBeHidden();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+/** The builds' realtime address routed to this test's server. */
+const toOwnServer = (held: () => boolean) => (context: BrowserContext) =>
+  context.routeWebSocket(new RegExp(`^ws://127\\.0\\.0\\.1:${BUILT_PORT}/`), (route) => proxyTo(route, held));
 
 test.describe('a live session whose server dies during a bid', () => {
   const server = new OwnServer();
@@ -162,11 +109,17 @@ test.describe('a live session whose server dies during a bid', () => {
     maker.close();
 
     let mirrorHeld = false;
-    const hosting = await copyPage(browser, hostRecord(host, mirror, code), () => false);
+    // A long countdown: the bid stays open through the outage.
+    const record = hostRecord(host, mirror, code, { countdownType: 'countdown', countdownSeconds: 60 });
+    const hosting = await copyPage(
+      browser,
+      record,
+      toOwnServer(() => false),
+    );
     const mirroring = await copyPage(
       browser,
-      { version: 1, _users: { '-1': { 'client-uid': mirror.uid, 'realtime-secret': mirror.secret, nick: 'Mario' } } },
-      () => mirrorHeld,
+      mirrorRecord(mirror),
+      toOwnServer(() => mirrorHeld),
     );
     const [hp, mp] = [hosting.page, mirroring.page];
 

@@ -1,18 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { Browser, BrowserContext, Page, expect, test } from './console-guard';
+import { expect, test } from './console-guard';
 import { SETTINGS } from '../core/environments/settings.generated';
-import { RealtimeClient, SERVER_TIME, generateSecret, type Json } from '../realtime/client';
+import { RealtimeClient, SERVER_TIME, type Json } from '../realtime/client';
 import { leaveTutorial } from './main-helpers';
-import { SHOTS, seedStoredRecord, watchErrors } from './start-helpers';
-
-const STORAGE_KEY = 'GAVELLON-2025-DEFAULT';
-
-interface Identity {
-  uid: string;
-  secret: string;
-}
-
-const identity = (): Identity => ({ uid: randomUUID(), secret: generateSecret() });
+import { STORAGE_KEY, copyPage, declineListUpdate, hostRecord, identity, mirrorRecord, shot } from './live-fixture';
 
 /** The realtime server the test run started (playwright.config.ts), which the build under test reaches. */
 function serverUrl(): string {
@@ -20,50 +11,6 @@ function serverUrl(): string {
   if (SETTINGS.realtimeUrl !== expected)
     throw new Error(`the build reaches ${SETTINGS.realtimeUrl || 'no realtime server'}, not ${expected} (npm test builds it so)`);
   return expected;
-}
-
-/** The host's stored bids market: four teams with buzzers "a" to "d", the second paired with the mirror's user. */
-function hostRecord(host: Identity, mirror: Identity, code: string) {
-  return {
-    version: 1,
-    _users: {
-      '-1': {
-        'client-uid': host.uid,
-        'realtime-secret': host.secret,
-        'session-footprint': { id: code, clientUid: host.uid },
-        general: { marketType: 0 },
-        settings: { game: 1, budget: 500, roles: { gk: [1, 1], def: [2, 2], mid: [2, 2], atk: [1, 1], size: [6, 6] }, ageGroup: null },
-        teams: [
-          { id: 0, name: 'Leoni', color: '#FF2C2C', icon: 'coffee' },
-          { id: 1, name: 'Aquile', color: '#2E6BE6', icon: 'rocket', connection: { uid: mirror.uid, label: 'Mario' } },
-          { id: 2, name: 'Tori', color: '#12A150', icon: 'fire' },
-          { id: 3, name: 'Lupi', color: '#8E44AD', icon: 'heart' },
-        ],
-        buzzers: { 0: 0, 1: 1, 2: 2, 3: 3 },
-        options: { bids: { buzzer: true, selfRaise: false, countdownInterval: 800 } },
-        'auction-display-teams': true,
-        started: true,
-        'pick-order': [0, 1, 2, 3],
-      },
-    },
-  };
-}
-
-async function copyPage(browser: Browser, record: unknown): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  const page = await context.newPage();
-  await seedStoredRecord(page, STORAGE_KEY, record);
-  return { context, page, errors: watchErrors(page) };
-}
-
-async function declineListUpdate(page: Page): Promise<void> {
-  const ask = page.locator('.ant-modal').filter({ hasText: 'Aggiornamento lista calciatori' });
-  await ask.getByRole('button', { name: 'Ignora' }).click({ timeout: 5000 });
-  await expect(ask).toBeHidden();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test.describe('a live session between two copies', () => {
@@ -86,11 +33,8 @@ test.describe('a live session between two copies', () => {
     });
     maker.close();
 
-    const hosting = await copyPage(browser, hostRecord(host, mirror, code));
-    const mirroring = await copyPage(browser, {
-      version: 1,
-      _users: { '-1': { 'client-uid': mirror.uid, 'realtime-secret': mirror.secret, nick: 'Mario' } },
-    });
+    const hosting = await copyPage(browser, hostRecord(host, mirror, code, { countdownInterval: 800 }));
+    const mirroring = await copyPage(browser, mirrorRecord(mirror));
     const [hp, mp] = [hosting.page, mirroring.page];
 
     await hp.goto('/#/main');

@@ -40,7 +40,6 @@ export const NOT_DELIVERED = 'Richiesta non consegnata all’host: la connession
 /** How long after the server is back a request cut off by the loss may still get its answer. */
 export const ANSWER_GRACE_MS = 5000;
 
-export type { PendingRequestKind };
 /** Told when a request cannot go because the host is away. */
 export const HOST_AWAY_TEXT = "Attendere la riconnessione dell'host per procedere.";
 

@@ -62,9 +62,6 @@ export interface SessionPeer {
   joinTimestamp: number;
 }
 
-export type { PendingRequestKind } from '../core/session/live-session';
-export { HOST_AWAY_TEXT };
-
 export type NetworkMessageType = 'success' | 'error' | 'info' | 'message' | 'notification';
 
 /** A notice for the user raised by the live session. */

@@ -1,17 +1,15 @@
 // What the market holds after an action equals what it holds after a reload of the same storage:
 // the start of a bids market, the load of a saved draft market, a player called while idle.
 import { TestBed } from '@angular/core/testing';
-import { BidsLog } from '../bids-log/bids-log';
 import { Buzzers } from '../buzzers/buzzers';
 import { SavedFiles } from '../globals/saved-files';
-import { MyLeague } from '../league/my-league';
 import { MarketType } from '../market-type';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
 import { aPick, ledger, settle } from '../testing/draft-fixture';
 import { smallClassicLeague } from '../testing/league-fixture';
-import { configureMarketTestBed, fillMarket, quietLogs } from '../testing/market-setup';
+import { bootMarket, configureMarketTestBed, fillMarket, quietLogs } from '../testing/market-setup';
 import { MemoryStore } from '../testing/memory-store';
 import { Draft } from './draft';
 import { DRAFT_KEYS } from './draft-state';
@@ -26,7 +24,7 @@ interface App {
 
 /** The services on the store, started as the application starts them. */
 function boot(store: MemoryStore): App {
-  configureMarketTestBed({ store });
+  bootMarket(store);
   const app: App = {
     draft: TestBed.inject(Draft),
     teams: TestBed.inject(Teams),
@@ -34,11 +32,6 @@ function boot(store: MemoryStore): App {
     storage: TestBed.inject(Storage),
     files: TestBed.inject(SavedFiles),
   };
-  TestBed.inject(MyLeague).fetch();
-  app.players.fetch();
-  app.teams.fetch();
-  app.draft.fetch();
-  TestBed.inject(BidsLog).open();
   settle();
   return app;
 }

@@ -10,7 +10,7 @@ import { PickOrderType } from '../options/option-types';
 import { Players } from '../players/players';
 import { Storage } from '../storage/storage';
 import { Teams } from '../teams/teams';
-import { configureMarketTestBed, fillMarket, quietLogs } from '../testing/market-setup';
+import { bootMarket, fillMarket, quietLogs } from '../testing/market-setup';
 import { MemoryStore } from '../testing/memory-store';
 import { Draft, DraftStatus } from './draft';
 
@@ -27,8 +27,8 @@ interface App {
 
 /** Starts the services on the store as the application does, and lets their debounces run out. */
 function boot(store: MemoryStore): App {
-  configureMarketTestBed({ store });
-  const app: App = {
+  bootMarket(store);
+  return {
     draft: TestBed.inject(Draft),
     teams: TestBed.inject(Teams),
     players: TestBed.inject(Players),
@@ -38,12 +38,6 @@ function boot(store: MemoryStore): App {
     bidsLog: TestBed.inject(BidsLog),
     storage: TestBed.inject(Storage),
   };
-  app.league.fetch();
-  app.players.fetch();
-  app.teams.fetch();
-  app.draft.fetch();
-  app.bidsLog.open();
-  return app;
 }
 
 const settle = (ms = 1000) => vi.advanceTimersByTime(ms);

@@ -6,6 +6,8 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { BidsLog } from '../bids-log/bids-log';
+import { Draft } from '../draft/draft';
 import { General } from '../general/general';
 import type { LeagueSettings } from '../league/league-settings';
 import { MyLeague } from '../league/my-league';
@@ -47,6 +49,16 @@ export function configureMarketTestBed(
     ],
   });
   return { store, dialogs };
+}
+
+/** A test bed over the store with the market services started as the application starts them. */
+export function bootMarket(store: MemoryStore): void {
+  configureMarketTestBed({ store });
+  TestBed.inject(MyLeague).fetch();
+  TestBed.inject(Players).fetch();
+  TestBed.inject(Teams).fetch();
+  TestBed.inject(Draft).fetch();
+  TestBed.inject(BidsLog).open();
 }
 
 export interface MarketContent {
